@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.brisvane.velmora',
+  appName: 'Brisvane',
+  webDir: 'dist',
+};
+
+export default config;

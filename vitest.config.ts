@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// Local time is exercised on purpose: every test runs in a zone with a non-zero offset.
+process.env.TZ = 'America/Guayaquil';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'e2e/**/*.test.ts'],
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
