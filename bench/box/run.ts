@@ -1,0 +1,238 @@
+/**
+ * Box store benchmark: open, add, addAll, put through compactions and getAt, for two record
+ * shapes, beside better-sqlite3 doing the same work and the floor of reading the same bytes.
+ * Prints figures only; it asserts nothing.
+ *
+ *   npm run bench:box                 # 1k, 10k and 100k customer rows; 1k and 10k photo rows
+ *   npm run bench:box -- --sizes 1000 # one size for both shapes
+ */
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import Database from 'better-sqlite3';
+import { BoxStore, BoxRecord, nodeFiles, type TypeAdapter, type BinaryReader, type BinaryWriter } from '../../src/store';
+import { setLogSink } from '../../src/platform/log';
+
+setLogSink(() => {});
+
+class Cliente extends BoxRecord {
+  constructor(
+    public idCliente: number,
+    public nombre: string,
+    public identificacion: string,
+    public telefono: string,
+    public correo: string,
+    public direccion: string,
+    public idCategoria: number,
+    public idSubCategoria: number,
+    public activo: boolean,
+  ) {
+    super();
+  }
+}
+
+class ClienteAdapter implements TypeAdapter<Cliente> {
+  readonly typeId = 1;
+  readonly recordType = Cliente;
+  read(reader: BinaryReader): Cliente {
+    const f = reader.readFields();
+    return new Cliente(f.int(0), f.text(1), f.text(2), f.text(3), f.text(4), f.text(5), f.int(6), f.int(7), f.flag(8));
+  }
+  write(w: BinaryWriter, v: Cliente): void {
+    w.fields(9);
+    w.int(0, v.idCliente);
+    w.text(1, v.nombre);
+    w.text(2, v.identificacion);
+    w.text(3, v.telefono);
+    w.text(4, v.correo);
+    w.text(5, v.direccion);
+    w.int(6, v.idCategoria);
+    w.int(7, v.idSubCategoria);
+    w.flag(8, v.activo);
+  }
+}
+
+class Foto extends BoxRecord {
+  constructor(
+    public id: number,
+    public imagen: string,
+    public comentario: string,
+    public idDespacho: number,
+    public secuencial: number,
+    public idPunto: number,
+    public tomadaEn: number,
+  ) {
+    super();
+  }
+}
+
+class FotoAdapter implements TypeAdapter<Foto> {
+  readonly typeId = 8;
+  readonly recordType = Foto;
+  read(reader: BinaryReader): Foto {
+    const f = reader.readFields();
+    return new Foto(f.int(0), f.text(1), f.text(2), f.int(3), f.int(4), f.int(5), f.int(6));
+  }
+  write(w: BinaryWriter, v: Foto): void {
+    w.fields(7);
+    w.int(0, v.id);
+    w.text(1, v.imagen);
+    w.text(2, v.comentario);
+    w.int(3, v.idDespacho);
+    w.int(4, v.secuencial);
+    w.int(5, v.idPunto);
+    w.int(6, v.tomadaEn);
+  }
+}
+
+const NOMBRES = ['María', 'José', 'Ana', 'Luis', 'Carmen', 'Jorge', 'Lucía', 'Pedro'];
+const APELLIDOS = ['Pérez', 'García', 'Zambrano', 'Mendoza', 'Cedeño', 'Vera', 'Loor', 'Andrade'];
+
+function cliente(i: number): Cliente {
+  const n = `${NOMBRES[i % 8]} ${APELLIDOS[(i >> 3) % 8]} ${i}`;
+  return new Cliente(i + 1, n, String(1700000000 + i), `09${String(i).padStart(8, '0')}`,
+    `cliente${i}@correo.ec`, `Av. Quito ${i} y Calle ${i % 97}, Guayaquil`, 1 + (i % 12), 1 + (i % 40), i % 5 !== 0);
+}
+
+const BASE64 = Buffer.alloc(75_000, 7).toString('base64'); // 100 000 characters
+function foto(i: number): Foto {
+  return new Foto(i + 1, BASE64, `Foto de la entrega ${i}`, 1000 + (i >> 4), i % 16, 5000 + i, 1_700_000_000_000 + i);
+}
+
+interface Shape<T extends BoxRecord> {
+  name: string;
+  make: (i: number) => T;
+  adapter: () => TypeAdapter<T>;
+  sizes: number[];
+}
+
+function sqlRow(v: object): string {
+  return JSON.stringify(v, (k, x) => (k === 'box' || k === 'key' ? undefined : x));
+}
+
+async function time<T>(fn: () => Promise<T> | T): Promise<[number, T]> {
+  const t0 = performance.now();
+  const r = await fn();
+  return [(performance.now() - t0) / 1000, r];
+}
+
+function rate(n: number, s: number): string {
+  return (n / s).toLocaleString('en-US', { maximumFractionDigits: 0 }).padStart(11);
+}
+function mbs(bytes: number, s: number): string {
+  return (bytes / 1e6 / s).toFixed(1).padStart(8);
+}
+
+function heap(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+}
+
+async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-box-'));
+  const records = Array.from({ length: n }, (_, i) => shape.make(i));
+  const fresh = () => Array.from({ length: n }, (_, i) => shape.make(i));
+  const openStore = () => {
+    const s = new BoxStore(nodeFiles());
+    s.init(dir);
+    s.registerAdapter(shape.adapter());
+    return s;
+  };
+  const rows: string[] = [];
+  const line = (what: string, count: number, s: number, bytes: number) =>
+    rows.push(`  ${what.padEnd(34)} ${rate(count, s)} rec/s ${mbs(bytes, s)} MB/s ${(s * 1000).toFixed(1).padStart(10)} ms`);
+
+  // add one by one
+  let store = openStore();
+  let box = await store.openBox('uno');
+  const [tAdd] = await time(async () => {
+    for (const r of records) await box.add(r);
+  });
+  const fileOne = statSync(join(dir, 'uno.box')).size;
+  line('box add one by one', n, tAdd, fileOne);
+  await store.close();
+
+  // addAll
+  store = openStore();
+  box = await store.openBox('todos');
+  const [tAll] = await time(() => box.addAll(fresh()));
+  const fileBytes = statSync(join(dir, 'todos.box')).size;
+  line('box addAll', n, tAll, fileBytes);
+  await store.close();
+
+  // open: read + decode, and heap held per record
+  const before = heap();
+  store = openStore();
+  const [tOpen, opened] = await time(() => store.openBox('todos'));
+  const held = heap() - before;
+  line('box open (read + decode)', n, tOpen, fileBytes);
+
+  // floor: read the same bytes and checksum them
+  const [tFloor] = await time(async () => crc32(await readFile(join(dir, 'todos.box'))));
+  line('floor: readFile + crc32', n, tFloor, fileBytes);
+
+  // getAt over every position
+  const [tGet] = await time(() => {
+    let s = 0;
+    for (let i = 0; i < opened.length; i++) s += (opened.getAt(i) as T).key as number;
+    return s;
+  });
+  line('box getAt every position', n, tGet, fileBytes);
+
+  // put over existing keys, through compactions
+  const puts = Math.min(n, 20_000);
+  const [tPut] = await time(async () => {
+    for (let i = 0; i < puts; i++) {
+      const k = (i * 7919) % n;
+      await opened.put(k, shape.make(k));
+    }
+  });
+  line(`box put over keys (${puts})`, puts, tPut, (fileBytes / n) * puts);
+  await store.close();
+
+  // better-sqlite3: WAL, synchronous=NORMAL, one statement per write
+  const db = new Database(join(dir, 'bench.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec('CREATE TABLE uno (k INTEGER PRIMARY KEY, v TEXT NOT NULL); CREATE TABLE todos (k INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+  const insUno = db.prepare('INSERT INTO uno (k, v) VALUES (?, ?)');
+  const [sAdd] = await time(() => records.forEach((r, i) => insUno.run(i, sqlRow(r))));
+  line('sqlite insert one by one', n, sAdd, fileOne);
+  const insTodos = db.prepare('INSERT INTO todos (k, v) VALUES (?, ?)');
+  const [sAll] = await time(() => db.transaction(() => records.forEach((r, i) => insTodos.run(i, sqlRow(r))))());
+  line('sqlite one transaction', n, sAll, fileBytes);
+  const sel = db.prepare('SELECT v FROM todos ORDER BY k');
+  const [sOpen] = await time(() => sel.all().map((row) => JSON.parse((row as { v: string }).v)));
+  line('sqlite select all + JSON.parse', n, sOpen, fileBytes);
+  const upd = db.prepare('UPDATE todos SET v = ? WHERE k = ?');
+  const [sPut] = await time(() => {
+    for (let i = 0; i < puts; i++) {
+      const k = (i * 7919) % n;
+      upd.run(sqlRow(shape.make(k)), k);
+    }
+  });
+  line(`sqlite update one by one (${puts})`, puts, sPut, (fileBytes / n) * puts);
+  db.close();
+
+  console.log(`\n${shape.name}, ${n.toLocaleString('en-US')} records, file ${(fileBytes / 1e6).toFixed(1)} MB`);
+  for (const r of rows) console.log(r);
+  console.log(
+    `  ratios: open/floor ${(tOpen / tFloor).toFixed(2)}×, add/sqlite ${(tAdd / sAdd).toFixed(2)}×, ` +
+      `addAll/sqlite-tx ${(tAll / sAll).toFixed(2)}×, put/sqlite ${(tPut / sPut).toFixed(2)}×`,
+  );
+  console.log(
+    `  heap per open record ${(held / n).toFixed(0)} B beside ${(fileBytes / n).toFixed(0)} B of file per record`,
+  );
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const arg = process.argv.indexOf('--sizes');
+const only = arg > 0 ? process.argv[arg + 1].split(',').map(Number) : null;
+const shapes: Shape<BoxRecord>[] = [
+  { name: 'customer row (9 fields)', make: cliente, adapter: () => new ClienteAdapter(), sizes: only ?? [1_000, 10_000, 100_000] },
+  { name: 'photo row (100 KB base64)', make: foto, adapter: () => new FotoAdapter(), sizes: only ?? [1_000, 10_000] },
+] as Shape<BoxRecord>[];
+
+for (const shape of shapes) for (const n of shape.sizes) await runShape(shape, n);

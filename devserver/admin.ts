@@ -1,0 +1,87 @@
+/**
+ * The admin path "/__dev/" for tests and tools, answered only to loopback clients:
+ * reset, fault switches and the request log.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { faultProblem, type FaultSpec } from './faults';
+import type { LoggedRequest } from './request_log';
+import type { Country } from './world';
+
+export const ADMIN_PREFIX = '/__dev/';
+
+export interface AdminControls {
+  reset(): void;
+  armFault(f: FaultSpec): void;
+  disarmFaults(): void;
+  listFaults(): unknown[];
+  requests(country?: Country): LoggedRequest[];
+}
+
+/** True for an IPv4 address in 127.0.0.0/8, ::1, or an IPv4-mapped loopback address. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return v4.split('.').every((p) => Number(p) <= 255);
+  return address === '::1' || address === '0:0:0:0:0:0:0:1';
+}
+
+function send(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+export function handleAdmin(
+  req: IncomingMessage,
+  res: ServerResponse,
+  raw: Buffer,
+  controls: AdminControls,
+): void {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) {
+    send(res, 403, { error: 'the admin path answers loopback clients only' });
+    return;
+  }
+  const url = new URL(req.url ?? '/', 'https://localhost');
+  const route = `${req.method ?? ''} ${url.pathname.slice(ADMIN_PREFIX.length)}`;
+  switch (route) {
+    case 'POST reset':
+      controls.reset();
+      send(res, 200, { ok: true });
+      return;
+    case 'POST faults': {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(raw.toString('utf8'));
+      } catch {
+        send(res, 400, { error: 'the body must be a JSON fault or a JSON array of faults' });
+        return;
+      }
+      const faults = Array.isArray(parsed) ? parsed : [parsed];
+      const problem = faults.map(faultProblem).find((p) => p !== null);
+      if (problem) {
+        send(res, 400, { error: problem });
+        return;
+      }
+      for (const f of faults as FaultSpec[]) controls.armFault(f);
+      send(res, 200, { ok: true, armed: controls.listFaults().length });
+      return;
+    }
+    case 'GET faults':
+      send(res, 200, controls.listFaults());
+      return;
+    case 'DELETE faults':
+      controls.disarmFaults();
+      send(res, 200, { ok: true });
+      return;
+    case 'GET requests': {
+      const country = url.searchParams.get('country');
+      send(res, 200, controls.requests(country === 'ec' || country === 'pe' ? country : undefined));
+      return;
+    }
+    default:
+      send(res, 404, { error: `no admin route ${route}` });
+  }
+}

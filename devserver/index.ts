@@ -1,0 +1,2 @@
+/** The development back-end's in-process API for Node tests and tools. */
+export * from './server';

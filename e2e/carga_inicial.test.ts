@@ -1,0 +1,252 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DevServer, startDevServer } from '../devserver';
+import type { ImagenModel } from '../src/models/imagen_model';
+import type { IncidenciaModel } from '../src/models/incidencia_model';
+import type { UsuarioModel } from '../src/models/usuario_model';
+import { placemark, setGeocoding } from '../src/platform/geocoding';
+import { type MemoryGeocoding, memoryGeocoding } from '../src/platform/geocoding/memory';
+import { ActivoRepository } from '../src/repository/activo_repository';
+import { AutenticacionRepository } from '../src/repository/autenticacion_repository';
+import { CategoriaRepository } from '../src/repository/categoria_repository';
+import { ClienteRepository } from '../src/repository/cliente_repository';
+import { GrupoRepository } from '../src/repository/grupo_repository';
+import { IncidenciaRepository } from '../src/repository/incidencia_repository';
+import { MotivoRepository } from '../src/repository/motivo_repository';
+import { NotificacionRepository } from '../src/repository/notificacion_repository';
+import { ParametroRepository } from '../src/repository/parametro_repository';
+import { PerfilRepository } from '../src/repository/perfil_repository';
+import { PermisoRepository } from '../src/repository/permiso_repository';
+import { SubUsuarioRepository } from '../src/repository/sub_usuario_repository';
+import { TipoUbicacionRepository } from '../src/repository/tipo_ubicacion_repository';
+import { DespachoRepository } from '../src/repository/despacho_repository';
+import { ImagenRepository } from '../src/repository/imagen_repository';
+import { candadoDatosLocales } from '../src/repository/pendientes_repository';
+import { store } from '../src/store';
+import { type SyncWorld, openSyncWorld, queueSizes, rows, setOnline, signIn, workOffline } from './support/sync_world';
+
+// The initial data load against the development back-end over loopback HTTPS.
+let server: DevServer;
+let world: SyncWorld;
+let dir: string;
+let geocoder: MemoryGeocoding;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  dir = await mkdtemp(join(tmpdir(), 'velmora-carga-'));
+  world = await openSyncWorld(dir, { hosts: server.hosts, ca: server.ca, online: true });
+  geocoder = memoryGeocoding();
+  setGeocoding(geocoder);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await world.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** Records, in call order, each repository operation the load hands a list to. */
+function traceSteps(): string[] {
+  const trace: string[] = [];
+  const steps: [object, string][] = [
+    [CategoriaRepository.prototype, 'obtener'],
+    [TipoUbicacionRepository.prototype, 'obtenerTipoUbicaciones'],
+    [ClienteRepository.prototype, 'guardarClientes'],
+    [MotivoRepository.prototype, 'guardarMotivos'],
+    [ActivoRepository.prototype, 'guardarTodos'],
+    [DespachoRepository.prototype, 'guardarDespachosVisitador'],
+    [DespachoRepository.prototype, 'guardarDespachosSupervisor'],
+    [ParametroRepository.prototype, 'guardarTodos'],
+    [NotificacionRepository.prototype, 'guardarNotificaciones'],
+    [PermisoRepository.prototype, 'guardarPermisos'],
+    [IncidenciaRepository.prototype, 'guardarIncidencia'],
+    [SubUsuarioRepository.prototype, 'guardarSubUsuarios'],
+    [GrupoRepository.prototype, 'guardarGrupos'],
+    [PerfilRepository.prototype, 'guardarPerfiles'],
+  ];
+  for (const [proto, name] of steps) {
+    const owner = (proto.constructor as { name: string }).name.replace('Repository', '');
+    const original = (proto as Record<string, (...a: unknown[]) => Promise<unknown>>)[name];
+    vi.spyOn(proto as Record<string, (...a: unknown[]) => Promise<unknown>>, name).mockImplementation(
+      async function (this: unknown, ...args: unknown[]) {
+        trace.push(`${owner}.${name}`);
+        const done = await original.apply(this, args);
+        trace.push('end');
+        return done;
+      },
+    );
+  }
+  return trace;
+}
+
+const COMMON = [
+  'Categoria.obtener',
+  'TipoUbicacion.obtenerTipoUbicaciones',
+  'Cliente.guardarClientes',
+  'Motivo.guardarMotivos',
+];
+
+describe('initial data load', () => {
+  it.each([
+    [
+      'agente',
+      'agente123',
+      [
+        ...COMMON,
+        'Activo.guardarTodos',
+        'Despacho.guardarDespachosVisitador',
+        'Parametro.guardarTodos',
+        'Notificacion.guardarNotificaciones',
+        'Permiso.guardarPermisos',
+        'Incidencia.guardarIncidencia',
+      ],
+    ],
+    [
+      'supervisor',
+      'supervisor123',
+      [
+        ...COMMON,
+        'Despacho.guardarDespachosSupervisor',
+        'SubUsuario.guardarSubUsuarios',
+        'Notificacion.guardarNotificaciones',
+        'Grupo.guardarGrupos',
+        'Perfil.guardarPerfiles',
+        'Permiso.guardarPermisos',
+      ],
+    ],
+    ['registro', 'registro123', COMMON],
+  ])('%s: fills the boxes of the role, in order, from the payload', async (usuario, clave, expected) => {
+    const trace = traceSteps();
+    const user = await signIn(usuario, clave);
+    // Each step ends before the next starts.
+    expect(trace.filter((_, i) => i % 2 === 1).every((t) => t === 'end')).toBe(true);
+    expect(trace.filter((t) => t !== 'end')).toEqual(expected);
+    expect(server.requests().map((r) => r.endpoint)).toEqual(['Login', 'getCategorias', 'getTipoUbicacion']);
+
+    const len = (name: string) => store().box(name).length;
+    expect(len('categorias')).toBeGreaterThan(0);
+    expect(len('tipoUbicaciones')).toBeGreaterThan(0);
+    expect(len('clientes')).toBe(user.clientes.length);
+    expect(len('ubicaciones')).toBe(user.clientes.reduce((n, c) => n + c.ubicaciones.length, 0));
+    expect(len('motivos')).toBe(user.motivos.length);
+    expect(len('submotivos')).toBe(user.motivos.reduce((n, m) => n + m.subMotivos.length, 0));
+    await checkRoleBoxes(user, len);
+  });
+
+  async function checkRoleBoxes(user: UsuarioModel, len: (name: string) => number) {
+    if (user.categoriaUsuario === 2) {
+      expect(len('despachosV')).toBe(user.despachosV.length);
+      expect(len('puntos')).toBe(user.despachosV.length);
+      expect(len('imagenes')).toBe(user.despachosV.reduce((n, d) => n + d.imagenes.length, 0));
+      expect(len('bitacoras')).toBe(user.despachosV.reduce((n, d) => n + d.bitacoraObservaciones.length, 0));
+      expect(len('activos')).toBe(user.activos.length);
+      expect(len('parametros')).toBe(user.parametros.length);
+      expect(len('permisos')).toBe(user.permisos.length);
+      expect(len('incidencias')).toBe(user.incidencias.length);
+      const fotos = user.incidencias.reduce((n, i) => n + i.imagenes.length, 0);
+      await vi.waitFor(() => expect(len('imagenesIncidencia')).toBe(fotos));
+      for (const name of ['despachosS', 'grupos', 'perfiles', 'subusuarios']) expect(len(name)).toBe(0);
+      expect(user.despachosV.length).toBeGreaterThan(0);
+    } else if (user.categoriaUsuario === 3) {
+      expect(len('despachosS')).toBe(user.despachosS.length);
+      expect(len('subusuarios')).toBe(user.subUsuarios.length);
+      expect(len('grupos')).toBe(user.grupos.length);
+      expect(len('perfiles')).toBe(user.perfiles.length);
+      expect(len('permisos')).toBe(user.permisos.length);
+      for (const name of ['despachosV', 'incidencias', 'activos', 'imagenes']) expect(len(name)).toBe(0);
+    } else {
+      for (const name of ['despachosV', 'despachosS', 'permisos', 'notificaciones']) expect(len(name)).toBe(0);
+    }
+  }
+
+  it('gives each incident the address of its first place, "" when none is found', async () => {
+    const seen: IncidenciaModel[] = [];
+    setGeocoding({
+      name: 'test',
+      async placemarkFromCoordinates(latitude, longitude) {
+        seen.push({ latitud: latitude, longitud: longitude } as IncidenciaModel);
+        if (seen.length === 1) return [placemark({ street: 'Av. Amazonas N24', thoroughfare: 'Av. Amazonas' }), placemark({ street: 'otra' })];
+        if (seen.length === 2) return [placemark({ street: 'Calle 10' })];
+        return [];
+      },
+    });
+    await signIn();
+    const incidencias = store().box<IncidenciaModel>('incidencias').values();
+    expect(incidencias.length).toBeGreaterThanOrEqual(2);
+    expect(seen.map((s) => [s.latitud, s.longitud])).toEqual(incidencias.map((i) => [i.latitud, i.longitud]));
+    expect(incidencias.map((i) => i.direccion)).toEqual(
+      ['Av. Amazonas N24, Av. Amazonas', 'Calle 10, ', ...incidencias.slice(2).map(() => '')],
+    );
+  });
+
+  it('a geocoder failure ends the load: incidents keep their content and the login fails', async () => {
+    await signIn();
+    const before = store().box<IncidenciaModel>('incidencias').values().map((i) => i.id);
+    const [, second] = store().box<IncidenciaModel>('incidencias').values();
+    geocoder.failAt(second.latitud, second.longitud);
+    await store().box('incidencias').deleteAt(0);
+
+    const r = await new AutenticacionRepository().iniciarSesion('agente', 'agente123');
+    expect(r.success).toBe(false);
+    expect(r.mensaje).toContain('sin respuesta del geocodificador');
+    expect(store().box<IncidenciaModel>('incidencias').values().map((i) => i.id)).toEqual(before.slice(1));
+    expect(store().box('usuarios').length).toBe(1);
+    expect(candadoDatosLocales.locked).toBe(false);
+  });
+});
+
+describe('queued offline work survives a dispatch download', () => {
+  async function offlineDay() {
+    await signIn();
+    setOnline(false);
+    await workOffline(2);
+    // One photograph from the back-end is deleted offline.
+    const served = store()
+      .box<ImagenModel>('imagenes')
+      .values()
+      .find((i) => i.id > 0)!;
+    await new ImagenRepository().eliminarImagen(served.id, served.imagen);
+    setOnline(true);
+    return served.id;
+  }
+
+  function expectOfflineWorkShown(deleted: number) {
+    const closed = rows().slice(0, 2);
+    expect(closed.map((r) => r.estado)).toEqual(['T', 'T']);
+    const firmas = store()
+      .box<{ firma: string }>('despachosp')
+      .values()
+      .map((p) => p.firma);
+    expect(closed.map((r) => r.firmaConformidad)).toEqual(firmas);
+    const imagenes = store().box<ImagenModel>('imagenes').values();
+    expect(imagenes.filter((i) => i.id <= 0).map((i) => i.id)).toEqual([-1, -2]);
+    expect(imagenes.some((i) => i.id === deleted)).toBe(false);
+    const bitacoras = store().box<{ idBitacoraObservacion: number }>('bitacoras').values();
+    expect(bitacoras.filter((b) => b.idBitacoraObservacion <= 0)).toHaveLength(2);
+    expect(queueSizes()).toEqual({ bitacorasp: 2, imagenesp: 3, despachosp: 2 });
+  }
+
+  it('at a start-up with a renewed session', async () => {
+    const deleted = await offlineDay();
+    const r = await new AutenticacionRepository().refrescarSesion();
+    expect(r.success).toBe(true);
+    expect(server.requests().map((q) => q.endpoint)).toContain('RefrescarSesion');
+    expectOfflineWorkShown(deleted);
+  });
+
+  it('at a pull-to-refresh, which also waits for the data lock', async () => {
+    const deleted = await offlineDay();
+    server.armFault({ endpoint: 'despachosVisitador', delayMs: 150, times: 1 });
+    const refresh = new DespachoRepository().obtenerDespachosVisitador(false);
+    expect(candadoDatosLocales.locked).toBe(true);
+    expect(await refresh).toEqual([]);
+    expect(server.requests().map((q) => q.endpoint)).toContain('despachosVisitador');
+    expectOfflineWorkShown(deleted);
+  });
+});

@@ -1,0 +1,290 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { JsonFormatError, JsonReal, isJsonObject, reqInt, type JsonObject, type JsonValue } from './json';
+import { decodeJson } from './json_decode';
+
+/** The decoded value with reals turned back into numbers, for comparing with JSON.parse. */
+function plain(value: JsonValue): unknown {
+  if (value instanceof JsonReal) return value.value;
+  if (typeof value === 'bigint') return Number(value);
+  if (Array.isArray(value)) return value.map(plain);
+  if (isJsonObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value))
+      Object.defineProperty(out, key, { value: plain(value[key]), enumerable: true });
+    return out;
+  }
+  return value;
+}
+
+function obj(text: string): JsonObject {
+  const v = decodeJson(text);
+  if (!isJsonObject(v)) throw new Error('not an object');
+  return v;
+}
+
+describe('decodeJson: numbers', () => {
+  it.each([
+    ['5', 5],
+    ['-12', -12],
+    ['0', 0],
+    ['-0', 0],
+    ['123456789012345', 123456789012345],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+  ])('integer %s', (text, n) => {
+    const v = decodeJson(text);
+    expect(typeof v).toBe('number');
+    expect(Object.is(v, n)).toBe(true);
+  });
+
+  it.each([
+    ['5.0', 5],
+    ['5e0', 5],
+    ['1E2', 100],
+    ['-0.0', -0],
+    ['-0.18', -0.18],
+    ['2.5e-3', 0.0025],
+    ['1e+2', 100],
+    ['0.1', 0.1],
+  ])('real %s', (text, n) => {
+    const v = decodeJson(text);
+    expect(v).toBeInstanceOf(JsonReal);
+    expect(Object.is((v as JsonReal).value, n)).toBe(true);
+  });
+
+  it.each([
+    ['9007199254740992', 9007199254740992n],
+    ['-9007199254740993', -9007199254740993n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+  ])('integer %s beyond the safe range is a bigint, digit for digit', (text, n) => {
+    expect(decodeJson(text)).toBe(n);
+  });
+
+  it('keeps 5 and 5.0 apart for the record readers', () => {
+    expect(reqInt(obj('{"Id": 5}'), 'Id')).toBe(5);
+    expect(() => reqInt(obj('{"Id": 5.0}'), 'Id')).toThrow(JsonFormatError);
+    expect(() => reqInt(obj('{"Id": 9007199254740993}'), 'Id')).toThrow(JsonFormatError);
+  });
+});
+
+describe('decodeJson: strings', () => {
+  it.each([
+    ['"abc"', 'abc'],
+    ['""', ''],
+    ['"a\\"b\\\\c\\/d"', 'a"b\\c/d'],
+    ['"\\b\\f\\n\\r\\t"', '\b\f\n\r\t'],
+    ['"\\u00e1\\u00C1"', 'áÁ'],
+    ['"\\ud83d\\ude00"', '😀'],
+    ['"\\ud83d"', '\ud83d'],
+    ['"ñandú 😀"', 'ñandú 😀'],
+    ['"\u007f\u2028"', '\u007f\u2028'],
+    [`"${'x'.repeat(100)}\\n${'y'.repeat(100)}"`, `${'x'.repeat(100)}\n${'y'.repeat(100)}`],
+    [`"${'z'.repeat(50_000)}"`, 'z'.repeat(50_000)],
+  ])('string %#', (text, s) => {
+    expect(decodeJson(text)).toBe(s);
+  });
+
+  it.each([
+    ['[\n\t"a",\r\n "b\\n",\n "c", "d\\"e", "f"\n]', ['a', 'b\n', 'c', 'd"e', 'f']],
+    ['{"k\\u0041": "x", "kA": "y", "k\\"": 1}', { kA: 'y', 'k"': 1 }],
+    ['["\\\\", "", "\\/\\/", "plain"]', ['\\', '', '//', 'plain']],
+  ])('mixes plain and escaped strings, with whitespace between them: %s', (text, value) => {
+    expect(plain(decodeJson(text))).toEqual(value);
+  });
+
+  it.each([
+    ['["a", "b",\n "c\u0001d"]', 14],
+    ['["a\\n", "b", "c\td"]', 15],
+    ['["a", "b\\q"]', 8],
+    ['{"a": "b", "c\nd": 1}', 13],
+  ])('finds a fault after plain strings: %j at offset %i', (text, offset) => {
+    expect(() => decodeJson(text)).toThrow(new RegExp(`at offset ${offset}$`));
+  });
+});
+
+describe('decodeJson: objects', () => {
+  it('keeps keys in text order, the later of a repeated key, and inherits nothing', () => {
+    const o = obj('{"b": 1, "a": [true, false, null], "b": "two", "c": {}}');
+    expect(Object.keys(o)).toEqual(['b', 'a', 'c']);
+    expect(o.b).toBe('two');
+    expect(o.a).toEqual([true, false, null]);
+    expect(Object.keys(o.c as JsonObject)).toEqual([]);
+    expect(o.toString).toBeUndefined();
+    expect(o.constructor).toBeUndefined();
+    expect('hasOwnProperty' in o).toBe(false);
+  });
+
+  it('treats "__proto__" as an ordinary key', () => {
+    const o = obj('{"__proto__": {"polluted": 1}, "x": 2}');
+    expect(Object.keys(o)).toEqual(['__proto__', 'x']);
+    expect(Object.getOwnPropertyDescriptor(o, '__proto__')?.value).toEqual(obj('{"polluted": 1}'));
+    expect((o as Record<string, unknown>).polluted).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('decodeJson: grammar', () => {
+  it.each([
+    [' \t\r\n[ 1 , 2 ]\n ', [1, 2]],
+    ['true', true],
+    ['null', null],
+    ['[[],{},[{}]]', [[], {}, [{}]]],
+  ])('accepts %j', (text, value) => {
+    expect(plain(decodeJson(text))).toEqual(value);
+  });
+
+  it.each([
+    ['', 0],
+    ['   ', 3],
+    ['[1,]', 3],
+    ['{"a":1,}', 7],
+    ['[1 2]', 3],
+    ['{"a" 1}', 5],
+    ['{a:1}', 1],
+    ["{'a':1}", 1],
+    ['{"a":1 "b":2}', 7],
+    ['[', 1],
+    ['{"a":', 5],
+    ['01', 1],
+    ['-01', 2],
+    ['00', 1],
+    ['1.', 2],
+    ['.5', 0],
+    ['+1', 0],
+    ['-', 1],
+    ['1e', 2],
+    ['1e+', 3],
+    ['0x10', 1],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['-Infinity', 1],
+    ['tru', 0],
+    ['nul', 0],
+    ['True', 0],
+    ['undefined', 0],
+    ['"abc', 4],
+    ['"a\nb"', 2],
+    ['"a\tb"', 2],
+    ['"\u0000"', 1],
+    ['"\\x41"', 1],
+    ['"\\u12"', 1],
+    ['"\\u12G4"', 1],
+    ['"\\', 1],
+    ['"\\\'"', 1],
+    ['1 2', 2],
+    ['{} x', 3],
+    ['[]]', 2],
+    ['"a"b', 3],
+    ['\u00a0 1', 0],
+    ['/* c */ 1', 0],
+  ])('refuses %j at offset %i', (text, offset) => {
+    let error: unknown;
+    try {
+      decodeJson(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonFormatError);
+    expect((error as Error).message).toMatch(new RegExp(`at offset ${offset}$`));
+  });
+
+  it('refuses the same faults inside deeply nested containers', () => {
+    const depth = 1000;
+    expect(() => decodeJson('['.repeat(depth) + '1,' + ']'.repeat(depth))).toThrow(JsonFormatError);
+    expect(() => decodeJson('{"a":'.repeat(depth) + '01' + '}'.repeat(depth))).toThrow(JsonFormatError);
+    expect(() => decodeJson('['.repeat(depth) + ']'.repeat(depth - 1))).toThrow(JsonFormatError);
+    expect(() => decodeJson('['.repeat(depth) + ']'.repeat(depth + 1))).toThrow(JsonFormatError);
+    expect(() => decodeJson('{"a":'.repeat(depth) + '1,}' + '}'.repeat(depth - 1))).toThrow(JsonFormatError);
+  });
+});
+
+describe('decodeJson: deep nesting', () => {
+  it('reads 100,000 nested arrays without overflowing the stack', () => {
+    const depth = 100_000;
+    let v = decodeJson('['.repeat(depth) + ']'.repeat(depth));
+    let n = 1;
+    while (Array.isArray(v) && v.length === 1) {
+      v = v[0];
+      n++;
+    }
+    expect(v).toEqual([]);
+    expect(n).toBe(depth);
+  });
+
+  it('reads deep mixes of objects and arrays like JSON.parse', () => {
+    fc.assert(
+      fc.property(fc.array(fc.boolean(), { minLength: 150, maxLength: 600 }), fc.json(), (shape, leaf) => {
+        let text = leaf;
+        shape.forEach((asObject, i) => {
+          text = asObject ? `{"k${i}": ${text}, "n": ${i}.5}` : `[${i}, ${text}, "s"]`;
+        });
+        expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('decodeJson: against JSON.parse', () => {
+  it.each(['grapheme-ascii', 'binary'] as const)(
+    'gives the same values for random JSON texts (%s strings)',
+    (unit) => {
+      fc.assert(
+        fc.property(fc.json({ maxDepth: 6, stringUnit: unit }), (text) => {
+          expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
+        }),
+        { numRuns: 1500 },
+      );
+    },
+  );
+
+  it('gives the same values for random texts written with whitespace', () => {
+    fc.assert(
+      fc.property(fc.jsonValue({ maxDepth: 4 }), (value) => {
+        const text = JSON.stringify(value, null, '\t');
+        expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('refuses exactly what JSON.parse refuses among near-JSON texts', () => {
+    const piece = fc.constantFrom(
+      '{',
+      '}',
+      '[',
+      ']',
+      ',',
+      ':',
+      '"a"',
+      '"\\u00',
+      '1',
+      '-',
+      '0',
+      '.',
+      'e',
+      '+',
+      ' ',
+      'true',
+      'nul',
+      '\\',
+      '"',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const text = pieces.join('');
+        let expected: unknown;
+        try {
+          expected = JSON.parse(text);
+        } catch {
+          expect(() => decodeJson(text)).toThrow(JsonFormatError);
+          return;
+        }
+        // JSON.stringify also sets aside the "-0" that JSON.parse keeps and integers do not.
+        expect(JSON.stringify(plain(decodeJson(text)))).toBe(JSON.stringify(expected));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});

@@ -1,0 +1,95 @@
+/**
+ * The HTTP port: one POST per call, answered with the raw exchange. Every status code comes
+ * back as an answer; telling 2xx from the rest is the back-end client's job, not the port's.
+ */
+
+/** What came back from the server. */
+export interface HttpAnswer {
+  /** The status code as the server sent it. */
+  status: number;
+  /** The body as text (UTF-8). */
+  body: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+/** One file part of a multipart form. */
+export interface MultipartFile {
+  /** The part name, e.g. "imagenes[]". */
+  field: string;
+  fileName: string;
+  bytes: Uint8Array;
+}
+
+/** A multipart/form-data body: the text parts first, in order, then the file parts, in order. */
+export interface MultipartForm {
+  fields: ReadonlyArray<readonly [string, string]>;
+  files: readonly MultipartFile[];
+}
+
+export interface HttpClientSettings {
+  /** Bound on connecting plus waiting for the whole answer, in milliseconds. */
+  timeoutMs: number;
+}
+
+export const DEFAULT_HTTP_SETTINGS: HttpClientSettings = { timeoutMs: 30_000 };
+
+/** One HTTP client object; each back-end service owns its own. */
+export interface HttpClient {
+  /** The client's name, as the log shows it ("fetch", "CapacitorHttp", "node-https"). */
+  readonly name: string;
+  /** POSTs `bodyText` as "application/json; charset=utf-8". */
+  postJson(url: string, bodyText: string): Promise<HttpAnswer>;
+  /** POSTs the form as multipart/form-data with a boundary of the client's choosing. */
+  postMultipart(url: string, form: MultipartForm): Promise<HttpAnswer>;
+}
+
+export interface HttpPort {
+  createClient(settings?: Partial<HttpClientSettings>): HttpClient;
+}
+
+/** The connection to the server could not be made or broke (no network, name not resolved, refused, reset). */
+export class HttpSocketError extends Error {
+  override name = 'HttpSocketError';
+}
+
+/** The client gave up without an answer: a malformed address, a TLS failure and the like. */
+export class HttpClientError extends Error {
+  override name = 'HttpClientError';
+}
+
+/** No complete answer within the client's time-out. */
+export class HttpTimeoutError extends HttpClientError {
+  override name = 'HttpTimeoutError';
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export function settingsOf(partial?: Partial<HttpClientSettings>): HttpClientSettings {
+  return { ...DEFAULT_HTTP_SETTINGS, ...partial };
+}
+
+/** Checks that `url` is an absolute http(s) address before anything is sent. */
+export function checkedUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new HttpClientError(`invalid address "${url}"`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new HttpClientError(`unsupported scheme in "${url}"`);
+  }
+  return parsed;
+}
+
+/** Builds a browser/Node FormData from the port's form. */
+export function toFormData(form: MultipartForm): FormData {
+  const data = new FormData();
+  for (const [name, value] of form.fields) data.append(name, value);
+  for (const file of form.files) {
+    const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' });
+    data.append(file.field, blob, file.fileName);
+  }
+  return data;
+}

@@ -1,0 +1,97 @@
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import {
+  type HttpAnswer,
+  type HttpClient,
+  type HttpClientSettings,
+  type HttpPort,
+  type MultipartForm,
+  HttpClientError,
+  HttpSocketError,
+  HttpTimeoutError,
+  JSON_CONTENT_TYPE,
+  checkedUrl,
+  settingsOf,
+} from './definitions';
+
+/** One entry of the form data the native HTTP layer expects for `dataType: 'formData'`. */
+interface NativeFormEntry {
+  key: string;
+  value: string;
+  type: 'string' | 'base64File';
+  fileName?: string;
+  contentType?: string;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+const SOCKET_HINTS =
+  /unknownhost|unable to resolve|connect|refused|reset|unreachable|network|offline|socket/i;
+const TIMEOUT_HINTS = /timed? ?out|timeout/i;
+
+/** The phone client: the platform's own HTTP stack through CapacitorHttp. */
+class CapacitorHttpClient implements HttpClient {
+  readonly name = 'CapacitorHttp';
+
+  constructor(private readonly settings: HttpClientSettings) {}
+
+  postJson(url: string, bodyText: string): Promise<HttpAnswer> {
+    return this.send(url, { 'Content-Type': JSON_CONTENT_TYPE }, bodyText);
+  }
+
+  postMultipart(url: string, form: MultipartForm): Promise<HttpAnswer> {
+    const entries: NativeFormEntry[] = [
+      ...form.fields.map(([key, value]): NativeFormEntry => ({ key, value, type: 'string' })),
+      ...form.files.map((file): NativeFormEntry => ({
+        key: file.field,
+        value: base64Of(file.bytes),
+        type: 'base64File',
+        fileName: file.fileName,
+        contentType: 'application/octet-stream',
+      })),
+    ];
+    return this.send(url, { 'Content-Type': 'multipart/form-data' }, entries, 'formData');
+  }
+
+  private async send(
+    url: string,
+    headers: Record<string, string>,
+    data: unknown,
+    dataType?: 'formData',
+  ): Promise<HttpAnswer> {
+    checkedUrl(url);
+    let response: HttpResponse;
+    try {
+      response = await CapacitorHttp.request({
+        url,
+        method: 'POST',
+        headers,
+        data,
+        ...(dataType ? { dataType } : {}),
+        responseType: 'text',
+        connectTimeout: this.settings.timeoutMs,
+        readTimeout: this.settings.timeoutMs,
+      });
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      if (TIMEOUT_HINTS.test(text)) throw new HttpTimeoutError(text);
+      if (SOCKET_HINTS.test(text)) throw new HttpSocketError(text);
+      throw new HttpClientError(text);
+    }
+    const answerHeaders: Record<string, string> = {};
+    for (const [key, value] of Object.entries(response.headers ?? {}))
+      answerHeaders[key.toLowerCase()] = value;
+    const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? '');
+    return { status: response.status, body, headers: answerHeaders };
+  }
+}
+
+export const nativeHttp = {
+  createClient: (settings?: Partial<HttpClientSettings>) => new CapacitorHttpClient(settingsOf(settings)),
+} satisfies HttpPort;

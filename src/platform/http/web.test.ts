@@ -1,0 +1,89 @@
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClientError, HttpSocketError, HttpTimeoutError } from './definitions';
+import { webHttp } from './web';
+
+// The fetch client against a plain loopback HTTP server (fetch is the same in Node and browsers).
+let server: Server;
+let base: string;
+const received: { contentType: string; body: Buffer }[] = [];
+
+function reply(req: IncomingMessage, res: ServerResponse, body: Buffer) {
+  received.push({ contentType: req.headers['content-type'] ?? '', body });
+  if (req.url === '/hang') return; // never answers
+  if (req.url === '/error') {
+    res.writeHead(500, { 'content-type': 'application/json' });
+    res.end('{"Error":true}');
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'X-Extra': 'uno' });
+  res.end('{"Error":false,"Valor":5.0}');
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => reply(req, res, Buffer.concat(chunks)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('fetch HTTP client', () => {
+  it('posts JSON text as it is and gives status, body text and lower-case headers', async () => {
+    const answer = await webHttp.createClient().postJson(`${base}/ok`, '{"b":1,"a":"ñ"}');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe('{"Error":false,"Valor":5.0}');
+    expect(answer.headers['x-extra']).toBe('uno');
+    const last = received.at(-1)!;
+    expect(last.contentType).toBe('application/json; charset=utf-8');
+    expect(last.body.toString('utf8')).toBe('{"b":1,"a":"ñ"}');
+  });
+
+  it('hands a non-2xx status over as an answer', async () => {
+    const answer = await webHttp.createClient().postJson(`${base}/error`, '{}');
+    expect(answer).toMatchObject({ status: 500, body: '{"Error":true}' });
+  });
+
+  it('encodes a multipart form: text parts in order, then files as application/octet-stream', async () => {
+    await webHttp.createClient().postMultipart(`${base}/form`, {
+      fields: [
+        ['usuario', 'agente'],
+        ['comentario', 'llegó tarde'],
+      ],
+      files: [{ field: 'imagenes[]', fileName: 'foto1.jpg', bytes: new Uint8Array([1, 2, 3]) }],
+    });
+    const { contentType, body } = received.at(-1)!;
+    const boundary = /boundary=(.+)$/.exec(contentType)![1];
+    const text = body.toString('latin1');
+    const parts = text.split(`--${boundary}`);
+    expect(parts[1]).toContain('Content-Disposition: form-data; name="usuario"');
+    expect(parts[2]).toContain(Buffer.from('llegó tarde').toString('latin1'));
+    expect(parts[3]).toContain('name="imagenes[]"; filename="foto1.jpg"');
+    expect(parts[3]).toContain('Content-Type: application/octet-stream');
+    expect(parts[3]).toContain('\x01\x02\x03');
+  });
+
+  it.each([
+    [
+      'a server that never answers',
+      () => webHttp.createClient({ timeoutMs: 150 }).postJson(`${base}/hang`, '{}'),
+      HttpTimeoutError,
+    ],
+    [
+      'a refused connection',
+      () => webHttp.createClient().postJson('http://127.0.0.1:1/x', '{}'),
+      HttpSocketError,
+    ],
+    ['an empty address', () => webHttp.createClient().postJson('', '{}'), HttpClientError],
+  ])('%s fails with the matching error', async (_case, call, kind) => {
+    await expect(call()).rejects.toBeInstanceOf(kind);
+  });
+});

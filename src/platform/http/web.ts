@@ -1,0 +1,68 @@
+import {
+  type HttpAnswer,
+  type HttpClient,
+  type HttpClientSettings,
+  type HttpPort,
+  type MultipartForm,
+  HttpSocketError,
+  HttpTimeoutError,
+  JSON_CONTENT_TYPE,
+  checkedUrl,
+  settingsOf,
+  toFormData,
+} from './definitions';
+
+/**
+ * The browser/WebView client over fetch. A network failure of fetch (a TypeError) is a socket
+ * error; the time-out covers connecting and reading the whole answer. No cookies are sent.
+ */
+class FetchClient implements HttpClient {
+  readonly name = 'fetch';
+
+  constructor(private readonly settings: HttpClientSettings) {}
+
+  postJson(url: string, bodyText: string): Promise<HttpAnswer> {
+    return this.post(url, bodyText, { 'content-type': JSON_CONTENT_TYPE });
+  }
+
+  postMultipart(url: string, form: MultipartForm): Promise<HttpAnswer> {
+    // fetch writes the multipart content type with its own boundary.
+    return this.post(url, toFormData(form), {});
+  }
+
+  private async post(url: string, body: BodyInit, headers: Record<string, string>): Promise<HttpAnswer> {
+    const address = checkedUrl(url);
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.settings.timeoutMs);
+    try {
+      const response = await fetch(address, {
+        method: 'POST',
+        body,
+        headers,
+        credentials: 'omit',
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      const answerHeaders: Record<string, string> = {};
+      response.headers.forEach((value, key) => {
+        answerHeaders[key.toLowerCase()] = value;
+      });
+      return { status: response.status, body: text, headers: answerHeaders };
+    } catch (error) {
+      if (timedOut) throw new HttpTimeoutError(`no answer within ${this.settings.timeoutMs} ms`);
+      if (error instanceof TypeError) throw new HttpSocketError(error.message);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+export const webHttp = {
+  createClient: (settings?: Partial<HttpClientSettings>) => new FetchClient(settingsOf(settings)),
+} satisfies HttpPort;

@@ -1,0 +1,32 @@
+/**
+ * Build settings (Vite env). Under plain Node/tsx `import.meta.env` does not exist, so every
+ * read is guarded; tests and tools pass their values through the test platform instead.
+ */
+export interface BuildSettings {
+  /** Back-end hosts as "host:port" (or "host"). */
+  hosts: { ec: string; pe: string };
+  /** The address the browser probe requests to tell whether the internet is reachable. */
+  probeUrl: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function env(): Env {
+  try {
+    return ((import.meta as { env?: Env }).env ?? {}) as Env;
+  } catch {
+    return {};
+  }
+}
+
+function text(value: string | boolean | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function buildSettings(): BuildSettings {
+  const e = env();
+  const ec = text(e.VITE_HOST_EC);
+  const pe = text(e.VITE_HOST_PE);
+  const probe = text(e.VITE_PROBE_URL);
+  return { hosts: { ec, pe }, probeUrl: probe || (ec ? `https://${ec}/` : '') };
+}

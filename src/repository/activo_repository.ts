@@ -1,0 +1,36 @@
+import { BOX_ACTIVOS } from '../models/boxes';
+import type { ActivoModel } from '../models/activo_model';
+import { log } from '../platform/log';
+import { type Box, store } from '../store';
+import { BaseRepository } from './base_repository';
+import { textoDe } from './cola_offline';
+
+/** The assets (vehicles) of the field agent, stored by the initial data load. */
+export class ActivoRepository extends BaseRepository {
+  private activos(): Box<ActivoModel> {
+    return store().box<ActivoModel>(BOX_ACTIVOS);
+  }
+
+  /** Replaces the stored assets. */
+  async guardarTodos(activos: Iterable<ActivoModel>): Promise<void> {
+    try {
+      const box = this.activos();
+      await box.clear();
+      await box.addAll([...activos]);
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /** Copies of the stored assets, in key order (a picker may mark them freely). */
+  async obtenerActivos(): Promise<ActivoModel[]> {
+    try {
+      return this.activos()
+        .values()
+        .map((a) => a.copy());
+    } catch (e) {
+      log(textoDe(e));
+      return [];
+    }
+  }
+}

@@ -1,0 +1,338 @@
+import { HttpStatus } from '../helpers/enums';
+import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
+import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
+import { RespuestEstandarModel } from '../models/respuest_estandar_model';
+import type { UsuarioModel } from '../models/usuario_model';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { AutenticacionService } from '../services/autenticacion_service';
+import { cuerpoParaLog } from '../services/base_service';
+import { store } from '../store/store';
+import { BaseRepository, credencialesCompletas } from './base_repository';
+import { NotificacionRepository } from './notificacion_repository';
+import { ParametroRepository } from './parametro_repository';
+
+export const BOX_USUARIOS = 'usuarios';
+export const MENSAJE_NO_GRABADO = 'Los cambios no lograron grabarse';
+
+/** The boxes the logout wipe clears, in this order ("destallePedido" and "pais" stay). */
+export const BOXES_BORRADOS_AL_SALIR = [
+  'activos',
+  'bitacoras',
+  'categorias',
+  'clientes',
+  'despachosS',
+  'despachosV',
+  'destinatarios',
+  'grupos',
+  'imagenesIncidencia',
+  'imagenes',
+  'incidencias',
+  'motivos',
+  'notificaciones',
+  'parametros',
+  'bitacorasp',
+  'despachosp',
+  'imagenesp',
+  'perfiles',
+  'permisos',
+  'puntos',
+  'registroCumplimiento',
+  'puntoReferencia',
+  'subcategorias',
+  'submotivos',
+  'subusuarios',
+  'subusuariosGrupo',
+  'tipoUbicaciones',
+  'totales',
+  'ubicaciones',
+  'usuarios',
+] as const;
+
+/** The offline queues: work recorded without connection and not yet sent. */
+export const COLAS_PENDIENTES = ['bitacorasp', 'imagenesp', 'despachosp'] as const;
+
+/** The three outcomes of a session check. */
+export type ResultadoVerificacion = 'confirmada' | 'rechazada' | 'sinRespuesta';
+
+/**
+ * Reads the outcome of `verificarSesion`: confirmed when it succeeded; refused when the
+ * back-end answered with "Error" true (the answer is its data); no valid answer otherwise.
+ */
+export function resultadoVerificacion(respuesta: RespuestaBlocModel): ResultadoVerificacion {
+  if (respuesta.success) return 'confirmada';
+  const data = respuesta.data;
+  return data instanceof RespuestEstandarModel && data.error ? 'rechazada' : 'sinRespuesta';
+}
+
+function text(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether any offline queue holds work; a queue that cannot be read counts as holding some. */
+export function hayPendientes(): boolean {
+  return COLAS_PENDIENTES.some((name) => {
+    try {
+      return store().box(name).isNotEmpty;
+    } catch {
+      return true;
+    }
+  });
+}
+
+/** The initial data load, plugged in by the module that owns the boxes it fills. */
+export type CargaDatosIniciales = (
+  repositorio: AutenticacionRepository,
+  usuario: UsuarioModel,
+) => Promise<void>;
+
+/** Login, session check and renewal, logout. No operation throws to its caller. */
+export class AutenticacionRepository extends BaseRepository {
+  /** The initial data load run after a login and after a renewed session. */
+  static cargaDatosIniciales: CargaDatosIniciales = async () => {
+    log('CARGA INICIAL NO CONFIGURADA');
+  };
+
+  /** Starts a synchronisation run (after a login that finds the same user's queued work). */
+  static iniciarSincronizacion: () => Promise<void> = () =>
+    VerifyInternetConnection.instance.pendientes.sincronizarPendientes();
+
+  /** Empties the in-memory cache of decoded images, where the app keeps one. */
+  static vaciarCacheImagenes: () => void = () => undefined;
+
+  readonly service: AutenticacionService;
+  readonly notificacionRepository: NotificacionRepository;
+  readonly parametroRepository: ParametroRepository;
+
+  constructor() {
+    super();
+    this.service = new AutenticacionService();
+    this.notificacionRepository = new NotificacionRepository();
+    this.parametroRepository = new ParametroRepository();
+  }
+
+  async iniciarSesion(usuario: string, clave: string): Promise<RespuestaBlocModel<UsuarioModel>> {
+    const respuesta = new RespuestaBlocModel<UsuarioModel>();
+    try {
+      const dispositivo = await this.getInfoDispositivo();
+      const info = dispositivo.androidInfo;
+      if (info === null) throw new Error('No se pudo leer la información del dispositivo');
+      const body = {
+        usuario,
+        clave,
+        so: dispositivo.plataforma.toUpperCase(),
+        vso: String(info.sdkLevel),
+        imei: info.id,
+        marca: dispositivo.marca.toUpperCase(),
+        modelo: info.model,
+        token: dispositivo.token,
+      };
+      log(`LOGIN ${cuerpoParaLog(body)}`);
+      const evento = await this.service.autenticarUsuario(body);
+      if (evento.status === HttpStatus.ok) {
+        const user = evento.data as UsuarioModel;
+        user.usuario = usuario;
+        const previo = await this.obtenerDatosUsuario();
+        const mismoUsuario = previo !== null && previo.usuario === usuario;
+        if (!mismoUsuario && (previo !== null || hayPendientes())) {
+          // Another user's data (kept after a refused session) goes before this user's arrives.
+          log('OTRO USUARIO: SE BORRAN LOS DATOS LOCALES ANTERIORES');
+          await this.borrarDatosLocales();
+        }
+        const guardado = await this.guardarDatosUsuario(user);
+        if (guardado === null) {
+          respuesta.mensaje = MENSAJE_NO_GRABADO;
+          return respuesta;
+        }
+        if (guardado.sesion === null) throw new Error('La respuesta del inicio de sesión no trae la sesión');
+        await this.guardarParametros(usuario, clave, guardado.sesion);
+        await this.guardarDatos(guardado);
+        if (mismoUsuario) this.sincronizarSinEsperar();
+        respuesta.success = true;
+        respuesta.data = guardado;
+        return respuesta;
+      }
+      if (evento.status === HttpStatus.okFalse) {
+        respuesta.mensaje = (evento.data as RespuestEstandarModel).mensaje;
+        return respuesta;
+      }
+      respuesta.mensaje = evento.mensaje ?? '';
+      return respuesta;
+    } catch (error) {
+      log(`E ${text(error)}`);
+      respuesta.mensaje = text(error);
+      respuesta.success = false;
+      return respuesta;
+    }
+  }
+
+  /**
+   * Asks the back-end whether the stored session is still valid. success true: confirmed;
+   * success false with the back-end's RespuestEstandarModel (error true) as data: refused;
+   * success false without data: no valid answer (see `resultadoVerificacion`).
+   */
+  async verificarSesion(): Promise<RespuestaBlocModel<RespuestEstandarModel>> {
+    const respuesta = new RespuestaBlocModel<RespuestEstandarModel>();
+    try {
+      const credenciales = credencialesCompletas(await this.getParametros());
+      if (credenciales === null) return respuesta;
+      const evento = await this.service.verificarSesionActiva({ ...credenciales });
+      if (evento.status === HttpStatus.ok) {
+        const estandar = evento.data as RespuestEstandarModel;
+        respuesta.success = !estandar.error;
+        respuesta.data = estandar;
+      }
+    } catch (error) {
+      log(text(error));
+      respuesta.success = false;
+    }
+    return respuesta;
+  }
+
+  /** The start-up session restore. */
+  async refrescarSesion(): Promise<RespuestaBlocModel<UsuarioModel>> {
+    const respuesta = new RespuestaBlocModel<UsuarioModel>();
+    try {
+      const credenciales = credencialesCompletas(await this.getParametros());
+      if (credenciales === null) return respuesta;
+      if (!VerifyInternetConnection.instance.isConnected) return await this.sinConexion(respuesta);
+
+      const verificacion = resultadoVerificacion(await this.verificarSesion());
+      if (verificacion === 'rechazada') return await this.sesionRechazada(respuesta);
+      if (verificacion === 'sinRespuesta') return await this.sinConexion(respuesta);
+
+      const evento = await this.service.refrescarSesion({ ...credenciales });
+      if (evento.status === HttpStatus.ok) {
+        const user = evento.data as UsuarioModel;
+        user.usuario = credenciales.usuario;
+        const guardado = await this.guardarDatosUsuario(user);
+        if (guardado === null) {
+          respuesta.mensaje = MENSAJE_NO_GRABADO;
+          return respuesta;
+        }
+        await this.guardarDatos(guardado);
+        respuesta.success = true;
+        respuesta.data = guardado;
+        return respuesta;
+      }
+      if (evento.status === HttpStatus.okFalse) return await this.sesionRechazada(respuesta);
+      return await this.sinConexion(respuesta);
+    } catch (error) {
+      log(`ERROR ${text(error)}`);
+      respuesta.mensaje = text(error);
+      respuesta.success = false;
+      return respuesta;
+    }
+  }
+
+  /** Tells the back-end (online, with credentials), then wipes the local data. */
+  async cerrarSesion(): Promise<RespuestaBlocModel> {
+    const respuesta = new RespuestaBlocModel();
+    if (VerifyInternetConnection.instance.isConnected) {
+      try {
+        const credenciales = credencialesCompletas(await this.getParametros());
+        if (credenciales !== null) await this.service.cerrarSesion({ ...credenciales });
+      } catch (error) {
+        log(text(error));
+      }
+    }
+    const fallo = await this.borrarDatosLocales();
+    if (fallo !== null) respuesta.mensaje = fallo;
+    return respuesta;
+  }
+
+  /** Clears "usuarios", adds the user and reads it back; null on error. */
+  async guardarDatosUsuario(usuario: UsuarioModel): Promise<UsuarioModel | null> {
+    try {
+      const box = store().box<UsuarioModel>(BOX_USUARIOS);
+      await box.clear();
+      await box.add(usuario);
+      return await this.obtenerDatosUsuario();
+    } catch (error) {
+      log(`ERROR ${text(error)}`);
+      return null;
+    }
+  }
+
+  /** The signed-in user: the first record of "usuarios", or null. */
+  async obtenerDatosUsuario(): Promise<UsuarioModel | null> {
+    try {
+      const box = store().box<UsuarioModel>(BOX_USUARIOS);
+      return box.isEmpty ? null : box.getAt(0);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The initial data load. */
+  async guardarDatos(usuario: UsuarioModel): Promise<void> {
+    await AutenticacionRepository.cargaDatosIniciales(this, usuario);
+  }
+
+  /** The stored user, accepted without asking the back-end. */
+  private async sinConexion(
+    respuesta: RespuestaBlocModel<UsuarioModel>,
+  ): Promise<RespuestaBlocModel<UsuarioModel>> {
+    respuesta.success = true;
+    respuesta.data = await this.obtenerDatosUsuario();
+    return respuesta;
+  }
+
+  /**
+   * A session the back-end refused: the user goes to the login. Queued offline work is never
+   * thrown away here: while a queue holds items, nothing is wiped (a later login of the same
+   * user sends them); otherwise the full logout runs.
+   */
+  private async sesionRechazada(
+    respuesta: RespuestaBlocModel<UsuarioModel>,
+  ): Promise<RespuestaBlocModel<UsuarioModel>> {
+    if (hayPendientes()) {
+      log('SESION NO VALIDA: HAY PENDIENTES SIN ENVIAR, SE CONSERVAN LOS DATOS');
+    } else {
+      await this.cerrarSesion();
+    }
+    respuesta.success = false;
+    return respuesta;
+  }
+
+  /**
+   * The wipe: the 30 boxes in order, then every secure-storage entry, then the image cache.
+   * Every step runs even when one before it failed; each failure is logged. Returns the first
+   * failure's text, or null.
+   */
+  async borrarDatosLocales(): Promise<string | null> {
+    let primero: string | null = null;
+    const fallo = (error: unknown) => {
+      log(text(error));
+      primero ??= text(error);
+    };
+    for (const name of BOXES_BORRADOS_AL_SALIR) {
+      try {
+        await store().box(name).clear();
+      } catch (error) {
+        fallo(error);
+      }
+    }
+    try {
+      await platform().secureStorage.deleteAll();
+    } catch (error) {
+      fallo(error);
+    }
+    try {
+      AutenticacionRepository.vaciarCacheImagenes();
+    } catch (error) {
+      fallo(error);
+    }
+    return primero;
+  }
+
+  private sincronizarSinEsperar(): void {
+    try {
+      AutenticacionRepository.iniciarSincronizacion().catch((error: unknown) =>
+        log(`ERROR EN LA SINCRONIZACION ${text(error)}`),
+      );
+    } catch (error) {
+      log(`ERROR EN LA SINCRONIZACION ${text(error)}`);
+    }
+  }
+}

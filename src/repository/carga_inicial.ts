@@ -1,0 +1,121 @@
+import type { IncidenciaModel } from '../models/incidencia_model';
+import type { UsuarioModel } from '../models/usuario_model';
+import { geocoding } from '../platform/geocoding';
+import { CategoriaService } from '../services/categoria_service';
+import { GrupoService } from '../services/grupo_service';
+import { IncidenciaDespachoService } from '../services/incidencia_despacho_service';
+import { PerfilService } from '../services/perfil_service';
+import { TipoUbicacionService } from '../services/tipo_ubicacion_service';
+import { ClienteService } from '../services/cliente_service';
+import { ActivoRepository } from './activo_repository';
+import type { AutenticacionRepository } from './autenticacion_repository';
+import { CategoriaRepository } from './categoria_repository';
+import { ClienteRepository } from './cliente_repository';
+import { DespachoRepository } from './despacho_repository';
+import { GrupoRepository } from './grupo_repository';
+import { ImagenIncidenciaRepository } from './imagen_incidencia_repository';
+import { IncidenciaRepository } from './incidencia_repository';
+import { MotivoRepository } from './motivo_repository';
+import { NotificacionRepository } from './notificacion_repository';
+import { ParametroRepository } from './parametro_repository';
+import { PerfilRepository } from './perfil_repository';
+import { PermisoRepository } from './permiso_repository';
+import { reaplicarPendientes } from './reaplicar_pendientes';
+import { SubMotivoRepository } from './sub_motivo_repository';
+import { SubUsuarioGrupoRepository } from './sub_usuario_grupo_repository';
+import { SubUsuarioRepository } from './sub_usuario_repository';
+import { TipoUbicacionRepository } from './tipo_ubicacion_repository';
+
+const AGENTE_DE_CAMPO = 2;
+const SUPERVISOR = 3;
+
+/** The repositories the initial data load hands each list to, one set per session repository. */
+export class ColaboradoresCarga {
+  readonly categoriaRepository = new CategoriaRepository(new CategoriaService());
+  readonly clienteRepository = new ClienteRepository(new ClienteService());
+  readonly tipoUbicacionRepository = new TipoUbicacionRepository(new TipoUbicacionService());
+  readonly despachoRepository = new DespachoRepository();
+  readonly motivoRepository = new MotivoRepository(new SubMotivoRepository());
+  readonly subUsuarioRepository = new SubUsuarioRepository();
+  readonly notificacionRepository: NotificacionRepository;
+  readonly grupoRepository = new GrupoRepository(new GrupoService(), new SubUsuarioGrupoRepository());
+  readonly perfilRepository = new PerfilRepository(new PerfilService());
+  readonly permisoRepository = new PermisoRepository();
+  readonly activoRepository = new ActivoRepository();
+  readonly incidenciaRepository = new IncidenciaRepository(
+    new IncidenciaDespachoService(),
+    new ImagenIncidenciaRepository(),
+  );
+  readonly parametroRepository: ParametroRepository;
+
+  constructor(repositorio?: AutenticacionRepository) {
+    // The session repository already owns these two stores: they are shared, not made twice.
+    this.notificacionRepository = repositorio?.notificacionRepository ?? new NotificacionRepository();
+    this.parametroRepository = repositorio?.parametroRepository ?? new ParametroRepository();
+  }
+}
+
+const colaboradores = new WeakMap<AutenticacionRepository, ColaboradoresCarga>();
+
+/** The collaborators of a session repository, made at its first data load and kept with it. */
+export function colaboradoresDe(repositorio: AutenticacionRepository): ColaboradoresCarga {
+  let c = colaboradores.get(repositorio);
+  if (c === undefined) {
+    c = new ColaboradoresCarga(repositorio);
+    colaboradores.set(repositorio, c);
+  }
+  return c;
+}
+
+/**
+ * The initial data load after a login or a renewed session: fills the boxes from the signed-in
+ * user's payload, role by role, each step finished before the next. The two catalogues that
+ * the payload lacks are downloaded. After the dispatch boxes are rebuilt, the work still
+ * waiting in the offline queues is laid over them again. A geocoder failure ends the load and
+ * is passed on to the caller; every other step reports its own failures and lets the load go on.
+ */
+export async function cargarDatosIniciales(
+  repositorio: AutenticacionRepository,
+  usuario: UsuarioModel,
+): Promise<void> {
+  await cargarConColaboradores(colaboradoresDe(repositorio), usuario);
+}
+
+export async function cargarConColaboradores(c: ColaboradoresCarga, usuario: UsuarioModel): Promise<void> {
+  await c.categoriaRepository.obtener();
+  await c.tipoUbicacionRepository.obtenerTipoUbicaciones();
+  await c.clienteRepository.guardarClientes(usuario.clientes, { limpiar: true });
+  await c.motivoRepository.guardarMotivos(usuario.motivos);
+
+  if (usuario.categoriaUsuario === AGENTE_DE_CAMPO) {
+    await c.activoRepository.guardarTodos(usuario.activos);
+    await c.despachoRepository.guardarDespachosVisitador(usuario.despachosV);
+    await reaplicarPendientes();
+    await c.parametroRepository.guardarTodos(usuario.parametros);
+    await c.notificacionRepository.guardarNotificaciones(usuario.notificaciones);
+    await c.permisoRepository.guardarPermisos(usuario.permisos);
+    await direccionesDeIncidencias(usuario.incidencias);
+    await c.incidenciaRepository.guardarIncidencia(usuario.incidencias, { limpiar: true });
+  } else if (usuario.categoriaUsuario === SUPERVISOR) {
+    await c.despachoRepository.guardarDespachosSupervisor(usuario.despachosS);
+    await c.subUsuarioRepository.guardarSubUsuarios(usuario.subUsuarios);
+    await c.notificacionRepository.guardarNotificaciones(usuario.notificaciones);
+    await c.grupoRepository.guardarGrupos(usuario.grupos);
+    await c.perfilRepository.guardarPerfiles(usuario.perfiles);
+    await c.permisoRepository.guardarPermisos(usuario.permisos);
+  }
+}
+
+/**
+ * Each incident's address from its coordinates, one look-up after the other: the first
+ * place's street, ", " and its thoroughfare; "" stays when no place is found. A failing
+ * look-up is not caught: it ends the load.
+ */
+export async function direccionesDeIncidencias(incidencias: readonly IncidenciaModel[]): Promise<void> {
+  const geocoder = geocoding();
+  for (const incidencia of incidencias) {
+    const lugares = await geocoder.placemarkFromCoordinates(incidencia.latitud, incidencia.longitud);
+    const lugar = lugares[0];
+    if (lugar !== undefined) incidencia.direccion = `${lugar.street}, ${lugar.thoroughfare}`;
+  }
+}

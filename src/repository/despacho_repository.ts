@@ -1,0 +1,368 @@
+import { HttpStatus } from '../helpers/enums';
+import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
+import type { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
+import {
+  BOX_BITACORAS,
+  BOX_DESPACHOS_P,
+  BOX_DESPACHOS_S,
+  BOX_DESPACHOS_V,
+  BOX_IMAGENES,
+} from '../models/boxes';
+import type { DespachoSupervisorModel } from '../models/despacho_supervisor_model';
+import type { DespachoVisitadorModel } from '../models/despacho_visitador_model';
+import { EmailModel } from '../models/email_model';
+import type { EventObjectModel } from '../models/event_object_model';
+import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';
+import type { PuntoModel } from '../models/punto_model';
+import { ResponseDespachoVisitadorModel } from '../models/response_despacho_visitador_model';
+import { RespuestEstandarModel } from '../models/respuest_estandar_model';
+import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
+import { log } from '../platform/log';
+import { MENSAJE_NO_DISPONIBLE, cuerpoParaLog } from '../services/base_service';
+import { DespachoService } from '../services/despacho_service';
+import { type Box, store } from '../store';
+import { BaseRepository, type Credenciales } from './base_repository';
+import { type DatosNuevoDespacho, paradaJson, puntoDeFila } from './despacho_datos';
+import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
+import { MENSAJE_NO_GRABADO, credencial, textoDe } from './cola_offline';
+import { ImagenRepository } from './imagen_repository';
+import { MotivoRepository } from './motivo_repository';
+import { PuntoReferenciaRepository } from './punto_referencia_repository';
+import { SubMotivoRepository } from './sub_motivo_repository';
+
+export type { DatosNuevoDespacho, ParadaDespacho } from './despacho_datos';
+
+/** How a point's closing went: sent and accepted, or kept in the closing queue (offline). */
+export type CierrePunto = 'aceptado' | 'encolado';
+
+/** Whether the credentials map holds the stored credentials. */
+function hayCredenciales(parametros: Credenciales | null): parametros is Credenciales {
+  return parametros !== null && parametros.size > 0;
+}
+
+/** The back-end's standard answer when it accepted the call, else null. */
+function aceptada(evento: EventObjectModel): RespuestEstandarModel | null {
+  const data = evento.data;
+  return evento.status === HttpStatus.ok && data instanceof RespuestEstandarModel && !data.error
+    ? data
+    : null;
+}
+
+/** The message of a refused or unanswered call: the back-end's own, else the service's. */
+function mensajeDeFallo(evento: EventObjectModel): string {
+  if (evento.data instanceof RespuestEstandarModel && evento.data.mensaje !== '') return evento.data.mensaje;
+  return evento.mensaje ?? MENSAJE_NO_DISPONIBLE;
+}
+
+/**
+ * The field agent's dispatches: one row per point in "despachosV", spread on every fetch over
+ * the boxes the screens read ("imagenes", "bitacoras", "puntos"); closing a point with the
+ * customer's signature, at once or through the closing queue "despachosp"; the supervisor's
+ * dispatch summaries ("despachosS").
+ */
+export class DespachoRepository extends BaseRepository {
+  readonly service = new DespachoService();
+  readonly imagenRepository = new ImagenRepository();
+  readonly bitacoraObservacionRepository = new BitacoraObservacionRepository();
+  readonly motivoRepository = new MotivoRepository(new SubMotivoRepository());
+  readonly subMotivoRepository = new SubMotivoRepository();
+  readonly puntoReferenciaRepository = new PuntoReferenciaRepository();
+
+  private despachos(): Box<DespachoVisitadorModel> {
+    return store().box<DespachoVisitadorModel>(BOX_DESPACHOS_V);
+  }
+
+  private pendientes(): Box<PendienteDespachosVisitadorModel> {
+    return store().box<PendienteDespachosVisitadorModel>(BOX_DESPACHOS_P);
+  }
+
+  private fila(idDespacho: number, secuencia: number): DespachoVisitadorModel | undefined {
+    return this.despachos()
+      .values()
+      .find((d) => d.idDespacho === idDespacho && d.secuencial === secuencia);
+  }
+
+  /**
+   * `local`: the stored rows themselves, in key order. Otherwise the rows are fetched and, when
+   * the back-end gives them, rebuild the dispatch boxes; the result is then always empty.
+   */
+  async obtenerDespachosVisitador(local: boolean): Promise<DespachoVisitadorModel[]> {
+    try {
+      if (local) return this.despachos().values();
+      const parametros = await this.getParametros();
+      if (!hayCredenciales(parametros)) return [];
+      const evento = await this.service.obtenerDespachosVisitador({
+        usuario: credencial(parametros, 'usuario'),
+        clave: credencial(parametros, 'clave'),
+      });
+      const data = evento.data;
+      if (evento.status === HttpStatus.ok && data instanceof ResponseDespachoVisitadorModel) {
+        if (!data.error) await this.guardarDespachosVisitador(data.despachos);
+        else log('DESPACHOS RECHAZADOS');
+      } else if (data instanceof RespuestEstandarModel) {
+        log(`DESPACHOS RECHAZADOS ${data.mensaje}`);
+      }
+    } catch (e) {
+      log(textoDe(e));
+    }
+    return [];
+  }
+
+  /**
+   * Rebuilds "despachosV", "imagenes", "bitacoras" and "puntos" from fetched rows. The queues
+   * ("imagenesp", "bitacorasp", "despachosp") are left as they are. Stops at the first failure.
+   */
+  async guardarDespachosVisitador(filas: DespachoVisitadorModel[]): Promise<void> {
+    try {
+      const s = store();
+      await s.box(BOX_BITACORAS).clear();
+      await s.box(BOX_IMAGENES).clear();
+      await this.despachos().clear();
+      const observaciones: BitacoraObservacionModel[] = [];
+      const puntos: PuntoModel[] = [];
+      for (const fila of filas) {
+        await this.despachos().add(fila);
+        await this.imagenRepository.guardarImagenes(fila.imagenes);
+        for (const observacion of fila.bitacoraObservaciones) {
+          const motivo = await this.motivoRepository.buscarPorId(observacion.idMotivo);
+          observacion.motivo = motivo?.motivo ?? '';
+          if (observacion.idSubMotivo !== 0) {
+            const sub = await this.subMotivoRepository.buscarPorId(
+              observacion.idMotivo,
+              observacion.idSubMotivo,
+            );
+            observacion.subMotivo = sub?.subMotivo ?? '';
+          }
+        }
+        observaciones.push(...fila.bitacoraObservaciones);
+        puntos.push(puntoDeFila(fila));
+      }
+      await this.puntoReferenciaRepository.guardarPuntosDespacho(puntos);
+      if (!(await this.bitacoraObservacionRepository.guardarBitacorasObservacion(observaciones))) {
+        log('NO SE GUARDARON LAS OBSERVACIONES DE LOS DESPACHOS');
+      }
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /**
+   * Plans a new dispatch; on success the dispatches are fetched again. `success` true only when
+   * the back-end accepted it; a refusal carries the back-end's message.
+   */
+  async crearDespacho(datos: DatosNuevoDespacho): Promise<RespuestaBlocModel> {
+    const resultado = new RespuestaBlocModel();
+    try {
+      const parametros = await this.getParametros();
+      if (!hayCredenciales(parametros)) return resultado;
+      const body = {
+        usuario: credencial(parametros, 'usuario'),
+        clave: credencial(parametros, 'clave'),
+        desde: datos.desde,
+        hasta: datos.hasta,
+        idActivo: datos.idActivo,
+        idBase: datos.idBase,
+        placa: datos.placa,
+        detalle: JSON.stringify(datos.detalle.map(paradaJson)),
+      };
+      log(cuerpoParaLog(body));
+      const evento = await this.service.crearDespacho(body);
+      if (evento.status !== HttpStatus.ok || !(evento.data instanceof RespuestEstandarModel))
+        return resultado;
+      if (evento.data.error) {
+        resultado.mensaje = evento.data.mensaje;
+        return resultado;
+      }
+      await this.obtenerDespachosVisitador(false);
+      resultado.success = true;
+    } catch (e) {
+      log(textoDe(e));
+    }
+    return resultado;
+  }
+
+  /**
+   * Closes a point with the customer's signature. Online the closing is sent and the row
+   * marked done once the back-end accepted it (`data` "aceptado"); a refused or unanswered
+   * closing leaves the point pending and carries the message. Offline the closing is queued
+   * and the row marked done only once the queue holds it (`data` "encolado").
+   */
+  async terminarDespacho(
+    firma: string,
+    idDespacho: number,
+    secuencia: number,
+  ): Promise<RespuestaBlocModel<CierrePunto>> {
+    const resultado = new RespuestaBlocModel<CierrePunto>();
+    try {
+      if (!VerifyInternetConnection.instance.isConnected) {
+        if (!(await this.guardarPendienteDespacho(idDespacho, secuencia, firma))) {
+          resultado.mensaje = MENSAJE_NO_GRABADO;
+          return resultado;
+        }
+        await this.actualizarFirmaDespacho(firma, idDespacho, secuencia);
+        resultado.success = true;
+        resultado.data = 'encolado';
+        return resultado;
+      }
+      const parametros = await this.getParametros();
+      if (!hayCredenciales(parametros)) {
+        resultado.mensaje = MENSAJE_NO_GRABADO;
+        return resultado;
+      }
+      const evento = await this.service.terminarDespacho({
+        usuario: credencial(parametros, 'usuario'),
+        clave: credencial(parametros, 'clave'),
+        idDespacho: String(idDespacho),
+        secuencia: String(secuencia),
+        firma,
+      });
+      const respuesta = aceptada(evento);
+      if (respuesta === null) {
+        resultado.mensaje = mensajeDeFallo(evento);
+        return resultado;
+      }
+      await this.actualizarFirmaDespacho(firma, idDespacho, secuencia);
+      resultado.success = true;
+      resultado.mensaje = respuesta.mensaje;
+      resultado.data = 'aceptado';
+    } catch (e) {
+      log(textoDe(e));
+      if (resultado.mensaje === '') resultado.mensaje = MENSAJE_NO_GRABADO;
+    }
+    return resultado;
+  }
+
+  /** Marks the first row of the point closed ("T") with the signature; false when there is none. */
+  async actualizarFirmaDespacho(firma: string, idDespacho: number, secuencia: number): Promise<boolean> {
+    try {
+      const fila = this.fila(idDespacho, secuencia);
+      if (fila === undefined) throw new Error(`Bad state: No element (despacho ${idDespacho}-${secuencia})`);
+      fila.firmaConformidad = firma;
+      fila.estado = 'T';
+      await fila.save();
+      return true;
+    } catch (e) {
+      log(textoDe(e));
+      return false;
+    }
+  }
+
+  /** Queues a closing for the next synchronisation run; false when the queue could not keep it. */
+  async guardarPendienteDespacho(idDespacho: number, secuencia: number, firma: string): Promise<boolean> {
+    try {
+      const cola = this.pendientes();
+      await cola.add(new PendienteDespachosVisitadorModel({ idDespacho, secuencia, firma }));
+      log(`TAM ${cola.length}`);
+      log('AGREGADO');
+      return true;
+    } catch (e) {
+      log(textoDe(e));
+      return false;
+    }
+  }
+
+  /**
+   * Replays the closing queue: a snapshot in key order, each closing sent once with its ids as
+   * numbers. A closing leaves the queue, by its own key, only once the back-end accepted it.
+   */
+  async sincronizarPendientes(): Promise<void> {
+    try {
+      const cola = this.pendientes();
+      if (cola.isEmpty) return;
+      const snapshot = cola.values();
+      for (const pendiente of snapshot) {
+        // Dropped meanwhile (the queue was emptied): nothing to send.
+        if (pendiente.key === undefined || cola.get(pendiente.key) !== pendiente) continue;
+        const parametros = await this.getParametros();
+        if (!hayCredenciales(parametros)) continue;
+        const evento = await this.service.terminarDespacho({
+          usuario: credencial(parametros, 'usuario'),
+          clave: credencial(parametros, 'clave'),
+          idDespacho: pendiente.idDespacho,
+          secuencia: pendiente.secuencia,
+          firma: pendiente.firma,
+        });
+        if (aceptada(evento) !== null) await this.eliminarPendienteDespachos(pendiente);
+      }
+    } catch (e) {
+      log(`ERROR ${textoDe(e)}`);
+    }
+  }
+
+  /** Removes a sent closing from the queue by its own key (another closing of the point stays). */
+  async eliminarPendienteDespachos(pendiente: PendienteDespachosVisitadorModel): Promise<void> {
+    try {
+      const key = pendiente.key;
+      const cola = this.pendientes();
+      if (key === undefined || cola.get(key) !== pendiente) {
+        throw new Error(`Bad state: No element (pendiente ${pendiente.idDespacho}-${pendiente.secuencia})`);
+      }
+      await cola.delete(key);
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  async eliminarTodosPendienteDespachos(): Promise<void> {
+    try {
+      await this.pendientes().clear();
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /** The stored rows of the dispatch still pending (`estado` exactly "P"), in key order. */
+  async obtenerPuntosNoVisitadosPorDespacho(idDespacho: number): Promise<DespachoVisitadorModel[]> {
+    try {
+      return this.despachos()
+        .values()
+        .filter((d) => d.idDespacho === idDespacho && d.estado === 'P');
+    } catch (e) {
+      log(textoDe(e));
+      return [];
+    }
+  }
+
+  /** The customer's name at a point; "" when the point is not stored. */
+  async obtenerNombrePunto(idDespacho: number, secuencia: number): Promise<string> {
+    try {
+      return this.fila(idDespacho, secuencia)?.nombreCliente ?? '';
+    } catch (e) {
+      log(textoDe(e));
+      return '';
+    }
+  }
+
+  /** The e-mail recipients offered for an incident of the dispatch: its points with an address. */
+  async obtenerCorreos(idDespacho: number): Promise<EmailModel[]> {
+    const correos: EmailModel[] = [];
+    try {
+      for (const punto of await this.puntoReferenciaRepository.obtenerPuntosConCorreo(idDespacho)) {
+        correos.push(
+          new EmailModel({
+            idDespacho: punto.idDespacho,
+            idPunto: punto.idPunto,
+            secuencia: punto.idSecuencia,
+            correo: punto.email,
+            nombre: await this.obtenerNombrePunto(idDespacho, punto.idSecuencia),
+            seleccionado: false,
+          }),
+        );
+      }
+    } catch (e) {
+      log(textoDe(e));
+    }
+    return correos;
+  }
+
+  /** Replaces the supervisor's dispatch summaries. */
+  async guardarDespachosSupervisor(filas: DespachoSupervisorModel[]): Promise<void> {
+    try {
+      const box = store().box<DespachoSupervisorModel>(BOX_DESPACHOS_S);
+      await box.clear();
+      await box.addAll(filas);
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+}

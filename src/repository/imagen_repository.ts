@@ -1,0 +1,407 @@
+import { formatFechaPendiente } from '../helpers/date_time';
+import { HttpStatus } from '../helpers/enums';
+import type { ImagenModel } from '../models/imagen_model';
+import { PendienteImagenModel } from '../models/pendiente_imagen_model';
+import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
+import { RespuestEstandarModel } from '../models/respuest_estandar_model';
+import { log } from '../platform/log';
+import { MENSAJE_NO_DISPONIBLE } from '../services/base_service';
+import { ImagenService } from '../services/imagen_service';
+import { type Box, type BoxKey, store } from '../store';
+import { BaseRepository } from './base_repository';
+import { MENSAJE_NO_GRABADO, credencial, respuestaAceptada, siguienteIdLocal, textoDe } from './cola_offline';
+import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
+
+const IMAGENES = 'imagenes';
+const IMAGENES_PENDIENTES = 'imagenesp';
+
+/** What an offline deletion found for a photo id. */
+type Borrado = 'nada' | 'hecho';
+
+/**
+ * The photographs of dispatch points: box "imagenes" holds what the app shows, box "imagenesp"
+ * the photo operations that still have to reach the back-end. Saving and deleting work offline.
+ */
+export class ImagenRepository extends BaseRepository {
+  readonly service: ImagenService;
+
+  constructor(service: ImagenService = new ImagenService()) {
+    super();
+    this.service = service;
+  }
+
+  private imagenes(): Box<ImagenModel> {
+    return store().box<ImagenModel>(IMAGENES);
+  }
+
+  private pendientes(): Box<PendienteImagenModel> {
+    return store().box<PendienteImagenModel>(IMAGENES_PENDIENTES);
+  }
+
+  /**
+   * Saves a new photo (id 0, taken now). Online it is uploaded and kept with the back-end's id;
+   * offline it gets the next local id, is kept and its upload queued. `success` tells whether
+   * the photo was kept; a failed upload keeps and queues nothing and says why in `mensaje`.
+   */
+  async guardarImagen(imagen: ImagenModel): Promise<RespuestaBlocModel> {
+    const resultado = new RespuestaBlocModel();
+    try {
+      const conectado = VerifyInternetConnection.instance.isConnected;
+      const parametros = await this.getParametros();
+      if (conectado) {
+        if (parametros === null || parametros.size === 0) {
+          resultado.mensaje = MENSAJE_NO_GRABADO;
+          return resultado;
+        }
+        const evento = await this.service.crearImagenBase64({
+          usuario: credencial(parametros, 'usuario'),
+          clave: credencial(parametros, 'clave'),
+          idDespacho: String(imagen.idDespacho),
+          idPunto: String(imagen.idPunto),
+          secuencia: String(imagen.secuencial),
+          comentario: imagen.comentario,
+          imagen: imagen.imagen,
+        });
+        const respuesta = respuestaAceptada(evento);
+        if (respuesta === null) {
+          resultado.mensaje = evento.mensaje ?? MENSAJE_NO_GRABADO;
+          return resultado;
+        }
+        imagen.id = respuesta.id;
+        // The back-end holds the photo now; a failed local add is logged and the photo comes
+        // back with the next download of the dispatches.
+        await this.guardarImagenLocal(imagen);
+        resultado.success = true;
+        resultado.data = imagen;
+        return resultado;
+      }
+      imagen.id = await this.obtenerIdMin();
+      if (!(await this.guardarImagenLocal(imagen))) {
+        resultado.mensaje = MENSAJE_NO_GRABADO;
+        return resultado;
+      }
+      const sesion = parametros?.get('sesion') ?? '';
+      if (!(await this.guardarPendienteImagen(imagen, sesion, { crear: true }))) {
+        // A photo that cannot be queued would never reach the back-end: take it back.
+        await this.quitarFila(imagen);
+        resultado.mensaje = MENSAJE_NO_GRABADO;
+        return resultado;
+      }
+      resultado.success = true;
+      resultado.data = imagen;
+    } catch (e) {
+      log(textoDe(e));
+    }
+    return resultado;
+  }
+
+  /**
+   * Deletes a photo. Online the back-end is asked first and nothing changes unless it accepts;
+   * offline the row goes at once and the deletion is queued. A photo whose upload is still
+   * waiting never reached the back-end: it is dropped here together with its queued upload,
+   * without a call. `error` true reports a failure; the back-end's refusal is returned as is.
+   */
+  async eliminarImagen(id: number, imagen: string): Promise<RespuestEstandarModel> {
+    const resultado = new RespuestEstandarModel({ error: false, mensaje: '', id: 0 });
+    try {
+      const conectado = VerifyInternetConnection.instance.isConnected;
+      const parametros = await this.getParametros();
+      const item = this.primerPendiente(id);
+      if (id <= 0 || item?.crear === true) {
+        await this.borrarSinSubir(id);
+        return resultado;
+      }
+      if (conectado) {
+        if (parametros === null || parametros.size === 0) return fallo(MENSAJE_NO_DISPONIBLE);
+        const evento = await this.service.eliminarImagen({
+          usuario: credencial(parametros, 'usuario'),
+          clave: credencial(parametros, 'clave'),
+          idImagen: String(id),
+          imagen,
+        });
+        const data = evento.data;
+        if (evento.status !== HttpStatus.ok || !(data instanceof RespuestEstandarModel)) {
+          return fallo(evento.mensaje ?? MENSAJE_NO_DISPONIBLE);
+        }
+        if (data.error) return data;
+        // Deleted on the back-end: local leftovers are logged, the deletion stands.
+        await this.eliminarImagenLocal(id);
+        await this.eliminarPendienteImagenModel(id);
+        return resultado;
+      }
+      const sesion = parametros?.get('sesion') ?? '';
+      if ((await this.encolarEliminacion(id, sesion)) === 'nada') return resultado;
+      await this.borrarFilaSiHay(id);
+    } catch (e) {
+      log(`No eliminada ${textoDe(e)}`);
+      return fallo(MENSAJE_NO_DISPONIBLE);
+    }
+    return resultado;
+  }
+
+  /** The photos of one point of a dispatch, in the order they were stored. */
+  async obtenerImagenesPorDespacho(idDespacho: number, secuencial: number): Promise<ImagenModel[]> {
+    const lista: ImagenModel[] = [];
+    try {
+      for (const imagen of this.imagenes().values()) {
+        if (imagen.idDespacho === idDespacho && imagen.secuencial === secuencial) lista.push(imagen);
+      }
+    } catch (e) {
+      log(textoDe(e));
+    }
+    return lista;
+  }
+
+  /** Adds the photo to "imagenes"; false when the store refused it. */
+  async guardarImagenLocal(imagen: ImagenModel): Promise<boolean> {
+    try {
+      await this.imagenes().add(imagen);
+      return true;
+    } catch (e) {
+      log(textoDe(e));
+      return false;
+    }
+  }
+
+  /** Adds the photos to "imagenes" without clearing it first. */
+  async guardarImagenes(imagenes: ImagenModel[]): Promise<void> {
+    try {
+      await this.imagenes().addAll(imagenes);
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /** Deletes the first row of "imagenes" with the id. */
+  async eliminarImagenLocal(id: number): Promise<void> {
+    try {
+      await this.borrarFila(id);
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /** The next local id, over "imagenes" and the ids still waiting in "imagenesp". */
+  async obtenerIdMin(): Promise<number> {
+    try {
+      const ids = [...this.imagenes().values(), ...this.pendientes().values()].map((r) => r.id);
+      const id = siguienteIdLocal(ids);
+      if (id === null) throw new Error('Bad state: No element');
+      return id;
+    } catch (e) {
+      log(`CATCH ERROR ID MIN IMAGEN ${textoDe(e)}`);
+      return 0;
+    }
+  }
+
+  /** Queues an action for the photo; false when the store refused it. */
+  async guardarPendienteImagen(
+    imagen: ImagenModel,
+    sesion: string,
+    flags: { crear?: boolean; eliminar?: boolean } = {},
+  ): Promise<boolean> {
+    try {
+      const item = PendienteImagenModel.fromJson(
+        flags.crear ?? false,
+        flags.eliminar ?? false,
+        imagen,
+        sesion,
+      );
+      await this.pendientes().add(item);
+      return true;
+    } catch (e) {
+      log(`NO AGREGADO ${textoDe(e)}`);
+      return false;
+    }
+  }
+
+  async existeEnPendiente(id: number): Promise<boolean> {
+    try {
+      return this.primerPendiente(id) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Queues the deletion of a photo on the back-end. */
+  async actualizarEstadoImagen(id: number, sesion: string): Promise<void> {
+    try {
+      await this.encolarEliminacion(id, sesion);
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /** The first row with the local id takes the back-end's id. */
+  async actualizarIdImagen(idLocal: number, idServidor: number): Promise<void> {
+    try {
+      const fila = this.primeraFila(idLocal);
+      if (fila === null) throw new Error(`no hay imagen con id ${idLocal}`);
+      fila.id = idServidor;
+      await fila.save();
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /** Deletes the first queued item with the id. */
+  async eliminarPendienteImagenModel(id: number): Promise<void> {
+    try {
+      const item = this.primerPendiente(id);
+      if (item !== null && item.key !== undefined) await this.pendientes().delete(item.key);
+    } catch {
+      // Nothing queued under this id.
+    }
+  }
+
+  async eliminarTodosPendienteImagenModel(): Promise<void> {
+    try {
+      await this.pendientes().clear();
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /**
+   * Replays the photo queue: a snapshot in key order, one call at a time. An item leaves the
+   * queue, by its own key, only after the back-end accepted it; an item without credentials,
+   * refused or unanswered waits for the next run.
+   */
+  async sincronizarPendientes(): Promise<void> {
+    let snapshot: PendienteImagenModel[] = [];
+    try {
+      const cola = this.pendientes();
+      snapshot = [...cola.values()];
+      for (const item of snapshot) {
+        const key = item.key;
+        // Gone from the queue meanwhile (an online deletion dropped it): nothing to send.
+        if (key === undefined || cola.get(key) !== item) continue;
+        const parametros = await this.getParametros();
+        if (parametros === null) continue;
+        const usuario = credencial(parametros, 'usuario');
+        const clave = credencial(parametros, 'clave');
+        if (item.crear && item.eliminar) {
+          // Saved and deleted before it was ever uploaded.
+          await this.quitarPendiente(key);
+        } else if (item.crear) {
+          const evento = await this.service.crearImagenBase64({
+            usuario,
+            clave,
+            idDespacho: String(item.idDespacho),
+            idPunto: String(item.idPunto),
+            secuencia: String(item.secuencial),
+            comentario: item.comentario,
+            imagen: item.imagen,
+            fecha: formatFechaPendiente(item.fechaIngreso),
+          });
+          const respuesta = respuestaAceptada(evento);
+          if (respuesta !== null) {
+            if (this.primeraFila(item.id) !== null) await this.actualizarIdImagen(item.id, respuesta.id);
+            await this.quitarPendiente(key);
+          }
+        } else if (item.actualizar) {
+          log(`ACTUALIZANDO ${item.id}`);
+          const evento = await this.service.actualizarComentario({
+            usuario,
+            clave,
+            idImagen: String(item.id),
+            comentario: item.comentario,
+          });
+          if (respuestaAceptada(evento) !== null) await this.quitarPendiente(key);
+        } else if (item.eliminar) {
+          log(`ELIMINANDO ${item.id}`);
+          const evento = await this.service.eliminarImagen({ usuario, clave, idImagen: String(item.id) });
+          if (respuestaAceptada(evento) !== null) await this.quitarPendiente(key);
+        } else {
+          await this.quitarPendiente(key);
+        }
+      }
+    } catch (e) {
+      log(`ERROR ${textoDe(e)}`);
+    }
+    log(`CANTIDAD DE PENDIENTES ${snapshot.length}`);
+  }
+
+  private primeraFila(id: number): ImagenModel | null {
+    return (
+      this.imagenes()
+        .values()
+        .find((i) => i.id === id) ?? null
+    );
+  }
+
+  private primerPendiente(id: number): PendienteImagenModel | null {
+    return (
+      this.pendientes()
+        .values()
+        .find((p) => p.id === id) ?? null
+    );
+  }
+
+  /** Deletes the first row with the id; throws when there is none or the store fails. */
+  private async borrarFila(id: number): Promise<void> {
+    const fila = this.primeraFila(id);
+    if (fila === null || fila.key === undefined) throw new Error(`no hay imagen con id ${id}`);
+    await this.imagenes().delete(fila.key);
+  }
+
+  /** Takes back a row that was just added. */
+  private async quitarFila(imagen: ImagenModel): Promise<void> {
+    try {
+      if (imagen.key !== undefined) await this.imagenes().delete(imagen.key);
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /** A queued item leaves by its own key; a store failure stays for the caller to log. */
+  private async quitarPendiente(key: BoxKey): Promise<void> {
+    await this.pendientes().delete(key);
+  }
+
+  /**
+   * A photo that never reached the back-end: its row and its queued upload are dropped, and
+   * nothing is sent. Store failures propagate.
+   */
+  private async borrarSinSubir(id: number): Promise<void> {
+    const item = this.primerPendiente(id);
+    if (item !== null && item.key !== undefined) await this.pendientes().delete(item.key);
+    await this.borrarFilaSiHay(id);
+  }
+
+  /** Deletes the first row with the id when there is one; store failures propagate. */
+  private async borrarFilaSiHay(id: number): Promise<void> {
+    const fila = this.primeraFila(id);
+    if (fila !== null && fila.key !== undefined) await this.imagenes().delete(fila.key);
+  }
+
+  /**
+   * Queues the deletion of a back-end photo: a waiting item for it is turned into a deletion,
+   * else a new one is made from its row. 'nada' when neither exists. Store failures propagate.
+   */
+  private async encolarEliminacion(id: number, sesion: string): Promise<Borrado> {
+    const item = this.primerPendiente(id);
+    if (item !== null) {
+      log(' EXISTE');
+      if (item.crear) {
+        if (item.key !== undefined) await this.pendientes().delete(item.key);
+        return 'hecho';
+      }
+      item.actualizar = false;
+      item.eliminar = true;
+      await item.save();
+      return 'hecho';
+    }
+    const fila = this.primeraFila(id);
+    if (fila === null) {
+      log(`no hay imagen con id ${id}`);
+      return 'nada';
+    }
+    await this.pendientes().add(PendienteImagenModel.fromJson(false, true, fila, sesion));
+    return 'hecho';
+  }
+}
+
+function fallo(mensaje: string): RespuestEstandarModel {
+  return new RespuestEstandarModel({ error: true, mensaje, id: 0 });
+}

@@ -1,0 +1,49 @@
+import type { MotivoModel } from '../models/motivo_model';
+import { log } from '../platform/log';
+import { type Box, store } from '../store';
+import { BaseRepository } from './base_repository';
+import { textoDe } from './cola_offline';
+import type { SubMotivoRepository } from './sub_motivo_repository';
+
+/** The catalogue of observation reasons, in box "motivos", with their sub-reasons. */
+export class MotivoRepository extends BaseRepository {
+  readonly subMotivoRepository: SubMotivoRepository;
+
+  constructor(subMotivoRepository: SubMotivoRepository) {
+    super();
+    this.subMotivoRepository = subMotivoRepository;
+  }
+
+  private motivos(): Box<MotivoModel> {
+    return store().box<MotivoModel>('motivos');
+  }
+
+  /** Replaces the catalogue: the reasons, then the flat copy of their sub-reasons. */
+  async guardarMotivos(motivos: MotivoModel[]): Promise<void> {
+    try {
+      const box = this.motivos();
+      await box.clear();
+      await box.addAll(motivos);
+      await store().box('submotivos').clear();
+      for (const motivo of [...box.values()]) {
+        await this.subMotivoRepository.guardarSubMotivos(motivo.subMotivos);
+      }
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /** The first reason with the id, or null. */
+  async buscarPorId(id: number): Promise<MotivoModel | null> {
+    try {
+      const encontrado = this.motivos()
+        .values()
+        .find((m) => m.id === id);
+      if (encontrado === undefined) throw new Error(`Bad state: No element (motivo ${id})`);
+      return encontrado;
+    } catch (e) {
+      log(textoDe(e));
+      return null;
+    }
+  }
+}

@@ -1,0 +1,226 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevServer, type FaultSpec, startDevServer } from '../../devserver';
+import {
+  type SyncWorld,
+  openSyncWorld,
+  queueSizes,
+  rows,
+  setOnline,
+  signIn,
+  workOffline,
+} from '../../e2e/support/sync_world';
+import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
+import type { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
+import type { ImagenModel } from '../models/imagen_model';
+import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';
+import { store } from '../store';
+import { AutenticacionRepository } from './autenticacion_repository';
+import { PendientesRepository, candadoDatosLocales } from './pendientes_repository';
+
+// The synchronisation run against the development back-end over loopback HTTPS.
+let server: DevServer;
+let world: SyncWorld;
+let dir: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  dir = await mkdtemp(join(tmpdir(), 'velmora-sync-'));
+  world = await openSyncWorld(dir, { hosts: server.hosts, ca: server.ca, online: true });
+});
+afterEach(async () => {
+  await world.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** Endpoints asked since the last call (the request log is then emptied of them). */
+let seen = 0;
+function newRequests(): string[] {
+  const all = server.requests().map((r) => r.endpoint);
+  const fresh = all.slice(seen);
+  seen = all.length;
+  return fresh;
+}
+
+/** Signs the agent in and records work offline on `points` points; the flag is back on after. */
+async function offlineDay(points = 2) {
+  await signIn();
+  setOnline(false);
+  const work = await workOffline(points);
+  setOnline(true);
+  seen = server.requests().length;
+  return work;
+}
+
+const localIds = () => ({
+  imagenes: store()
+    .box<ImagenModel>('imagenes')
+    .values()
+    .filter((i) => i.id <= 0).length,
+  bitacoras: store()
+    .box<BitacoraObservacionModel>('bitacoras')
+    .values()
+    .filter((b) => b.idBitacoraObservacion <= 0).length,
+});
+
+describe('sincronizarPendientes', () => {
+  it('replays observations, then photographs, then closings, one item at a time', async () => {
+    await offlineDay(2);
+    expect(queueSizes()).toEqual({ bitacorasp: 2, imagenesp: 2, despachosp: 2 });
+
+    await new PendientesRepository().sincronizarPendientes();
+
+    expect(newRequests()).toEqual([
+      'VerificarSesion',
+      'crearObservacion',
+      'crearObservacion',
+      'subirImagen',
+      'subirImagen',
+      'terminarDespacho',
+      'terminarDespacho',
+    ]);
+    expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
+    expect(localIds()).toEqual({ imagenes: 0, bitacoras: 0 });
+    expect(world.platform.logLines).toContain('SINCRONIZANDO');
+    expect(world.platform.logLines.at(-1)).toBe('FIN SINCRONIZACION');
+  });
+
+  it('keeps the order when only the later queues hold items', async () => {
+    await signIn();
+    const [row] = rows();
+    await store()
+      .box('despachosp')
+      .add(new PendienteDespachosVisitadorModel({ idDespacho: row.idDespacho, secuencia: row.secuencial, firma: 'iVBORw0KGgo=' }));
+    seen = server.requests().length;
+    await new PendientesRepository().sincronizarPendientes();
+    expect(newRequests()).toEqual(['VerificarSesion', 'terminarDespacho']);
+  });
+
+  const REFUSED = 'SESION NO VALIDA: SE CONSERVAN LOS PENDIENTES';
+  const UNANSWERED = 'SESION SIN RESPUESTA: LOS PENDIENTES ESPERAN';
+  it.each<[string, FaultSpec, string]>([
+    ['refuses the session', { endpoint: 'VerificarSesion', refuseSession: true, times: 1 }, REFUSED],
+    ['answers 500', { endpoint: 'VerificarSesion', status: 500, times: 1 }, UNANSWERED],
+    ['drops the connection', { endpoint: 'VerificarSesion', drop: true, times: 1 }, UNANSWERED],
+  ])('when the back-end %s at the session check, the run ends and every queue stays', async (_c, fault, line) => {
+    await offlineDay(2);
+    server.armFault(fault);
+    await new PendientesRepository().sincronizarPendientes();
+    expect(newRequests()).toEqual(['VerificarSesion']);
+    expect(world.platform.logLines).toContain(line);
+    expect(queueSizes()).toEqual({ bitacorasp: 2, imagenesp: 2, despachosp: 2 });
+    expect(localIds()).toEqual({ imagenes: 2, bitacoras: 2 });
+    expect(rows().slice(0, 2).map((r) => r.estado)).toEqual(['T', 'T']);
+
+    // The next run, with the session confirmed, sends everything.
+    await new PendientesRepository().sincronizarPendientes();
+    expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
+  });
+
+  it('items the back-end refuses, fails or drops stay queued and go through on a later run', async () => {
+    await offlineDay(3);
+    server.armFault({ endpoint: 'crearObservacion', refuseSession: true, times: 1 });
+    server.armFault({ endpoint: 'subirImagen', status: 500, times: 1 });
+    server.armFault({ endpoint: 'terminarDespacho', drop: true, times: 1 });
+
+    await new PendientesRepository().sincronizarPendientes();
+    expect(queueSizes()).toEqual({ bitacorasp: 1, imagenesp: 1, despachosp: 1 });
+    expect(localIds()).toEqual({ imagenes: 1, bitacoras: 1 });
+    expect(newRequests().filter((e) => e !== 'VerificarSesion')).toHaveLength(9);
+
+    await new PendientesRepository().sincronizarPendientes();
+    expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
+    expect(localIds()).toEqual({ imagenes: 0, bitacoras: 0 });
+  });
+
+  it.each([
+    ['supervisor', 'supervisor123'],
+    ['registro', 'registro123'],
+  ])('does nothing for %s', async (usuario, clave) => {
+    await signIn(usuario, clave);
+    await store()
+      .box('despachosp')
+      .add(new PendienteDespachosVisitadorModel({ idDespacho: 1, secuencia: 1, firma: 'x' }));
+    seen = server.requests().length;
+    world.platform.logLines.length = 0;
+    await new PendientesRepository().sincronizarPendientes();
+    expect(newRequests()).toEqual([]);
+    expect(queueSizes().despachosp).toBe(1);
+    expect(world.platform.logLines).toEqual(['SINCRONIZANDO', 'FIN SINCRONIZACION']);
+  });
+
+  it('a run asked for while one is under way returns at once', async () => {
+    await offlineDay(1);
+    const driver = new PendientesRepository();
+    const first = driver.sincronizarPendientes();
+    await driver.sincronizarPendientes();
+    expect(driver.sincronizando).toBe(true);
+    await first;
+    expect(driver.sincronizando).toBe(false);
+    expect(newRequests().filter((e) => e === 'VerificarSesion')).toHaveLength(1);
+  });
+
+  it('the watcher starts a run after a successful probe', async () => {
+    await offlineDay(1);
+    VerifyInternetConnection.reiniciar();
+    const watcher = VerifyInternetConnection.instance;
+    expect(watcher.pendientes).toBeInstanceOf(PendientesRepository);
+    await watcher.checkConnection('wifi');
+    expect(watcher.isConnected).toBe(true);
+    expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
+  });
+
+  it('eliminarPendientes empties the three queues and leaves the rows', async () => {
+    await offlineDay(1);
+    await new PendientesRepository().eliminarPendientes();
+    expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
+    expect(localIds()).toEqual({ imagenes: 1, bitacoras: 1 });
+  });
+});
+
+describe('the data lock', () => {
+  it('a run waits for a data load under way, then gives the rebuilt rows their server ids', async () => {
+    await offlineDay(2);
+    const user = store().box<never>('usuarios').getAt(0);
+    server.armFault({ endpoint: 'getTipoUbicacion', delayMs: 150, times: 1 });
+    const load = AutenticacionRepository.cargaDatosIniciales(new AutenticacionRepository(), user);
+    const run = new PendientesRepository().sincronizarPendientes();
+    await Promise.all([load, run]);
+
+    const order = newRequests();
+    expect(order.indexOf('VerificarSesion')).toBeGreaterThan(order.indexOf('getTipoUbicacion'));
+    expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
+    // The rows laid over the rebuilt boxes took the server's ids; nothing is shown twice.
+    expect(localIds()).toEqual({ imagenes: 0, bitacoras: 0 });
+    const ids = store()
+      .box<ImagenModel>('imagenes')
+      .values()
+      .map((i) => i.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('logout waits for a run under way; a run after the wipe sends nothing', async () => {
+    await offlineDay(2);
+    server.armFault({ endpoint: 'crearObservacion', delayMs: 100, times: 1 });
+    const auth = new AutenticacionRepository();
+    const run = new PendientesRepository().sincronizarPendientes();
+    const logout = auth.cerrarSesion();
+    await Promise.all([run, logout]);
+    const order = newRequests();
+    expect(order.slice(-1)).toEqual(['Logout']);
+    expect(order.filter((e) => e === 'terminarDespacho')).toHaveLength(2);
+    expect(store().box('usuarios').length).toBe(0);
+
+    await new PendientesRepository().sincronizarPendientes();
+    expect(newRequests()).toEqual([]);
+    expect(candadoDatosLocales.locked).toBe(false);
+  });
+
+});

@@ -1,0 +1,36 @@
+import { BOX_PERMISOS } from '../models/boxes';
+import { PermisoModel } from '../models/permiso_model';
+import { log } from '../platform/log';
+import { store } from '../store/store';
+import { BaseRepository } from './base_repository';
+
+function text(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Box "permisos": the permissions the login data delivers. */
+export class PermisoRepository extends BaseRepository {
+  /** Replaces the box with the given permissions, in order. */
+  async guardarPermisos(permisos: PermisoModel[]): Promise<void> {
+    try {
+      const box = store().box<PermisoModel>(BOX_PERMISOS);
+      await box.clear();
+      await box.addAll(permisos);
+    } catch (error) {
+      log(text(error));
+    }
+  }
+
+  /** New copies of the stored permissions, in key order, each with `valor` 0; [] on an error. */
+  async obtenerPermisos(): Promise<PermisoModel[]> {
+    try {
+      return store()
+        .box<PermisoModel>(BOX_PERMISOS)
+        .values()
+        .map((p) => PermisoModel.copy(p));
+    } catch (error) {
+      log(text(error));
+      return [];
+    }
+  }
+}

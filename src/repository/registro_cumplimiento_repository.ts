@@ -1,0 +1,114 @@
+import { type DateTime, formatYyyyMMdd } from '../helpers/date_time';
+import { HttpStatus } from '../helpers/enums';
+import { BOX_REGISTRO_CUMPLIMIENTO } from '../models/boxes';
+import { DetalleCumplimientoModel } from '../models/detalle_cumplimiento_model';
+import type { RegistroCumplimientoModel } from '../models/registro_cumplimiento_model';
+import { ResponseDetalleResumenCumplimientoModel } from '../models/response_detalle_resumen_cumplimiento_model';
+import { ResponseResumenCumplimientoModel } from '../models/response_resumen_cumplimiento_model';
+import { log } from '../platform/log';
+import { RegistroCumplimientoService } from '../services/registro_cumplimiento_service';
+import { store } from '../store/store';
+import { BaseRepository } from './base_repository';
+import { credencialesDelCuerpo, credencialesParaLog } from './credenciales_log';
+import { TotalRepository } from './total_repository';
+
+function text(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The supervisor's compliance reports. A day's summary replaces the rows of box
+ * "registroCumplimiento" and the totals of box "totales"; a trip's detail is handed to the
+ * caller and never stored.
+ *
+ * Summaries may overlap (the day is changed before an answer came): only the answer of the
+ * newest request is stored, and storing runs one summary at a time, so the rows of two days
+ * never mix in the box.
+ */
+export class RegistroCumplimientoRepository extends BaseRepository {
+  readonly service: RegistroCumplimientoService;
+  readonly totalRepository: TotalRepository;
+
+  /** Number of the newest summary request. */
+  private ultimaPeticion = 0;
+  /** The storing of the summary being stored; the next one waits for it. */
+  private guardando: Promise<unknown> = Promise.resolve();
+
+  constructor(service?: RegistroCumplimientoService, totalRepository?: TotalRepository) {
+    super();
+    this.service = service ?? new RegistroCumplimientoService();
+    this.totalRepository = totalRepository ?? new TotalRepository();
+  }
+
+  /** Fetches the summary of the day and stores its rows and totals; returns the rows stored. */
+  async obtener(fecha: DateTime): Promise<RegistroCumplimientoModel[]> {
+    const resultado: RegistroCumplimientoModel[] = [];
+    const peticion = ++this.ultimaPeticion;
+    try {
+      const parametros = await this.getParametros();
+      log(credencialesParaLog(parametros));
+      if (parametros === null) return resultado;
+      const dia = formatYyyyMMdd(fecha);
+      const evento = await this.service.obtenerResumenCumplimiento({
+        ...credencialesDelCuerpo(parametros),
+        desde: dia,
+        hasta: dia,
+        soloEnviadas: 1,
+      });
+      if (evento.status !== HttpStatus.ok || !(evento.data instanceof ResponseResumenCumplimientoModel)) {
+        return resultado;
+      }
+      // A newer request has been made: its answer, not this one, belongs in the boxes.
+      if (peticion !== this.ultimaPeticion) return resultado;
+      const resumen = evento.data;
+      const guardado = this.guardando.then(async () => {
+        await this.guardarRegistrosCumplimiento(resumen.registroCumplimiento);
+        if (resumen.totales !== null) await this.totalRepository.guardarTotal(resumen.totales);
+        else await this.totalRepository.limpiarTotal();
+      });
+      this.guardando = guardado.catch(() => undefined);
+      await guardado;
+      resultado.push(...resumen.registroCumplimiento);
+    } catch {
+      // Nothing is logged here; the service has logged what it could not read.
+    }
+    return resultado;
+  }
+
+  /** Replaces the rows of box "registroCumplimiento". */
+  async guardarRegistrosCumplimiento(registros: RegistroCumplimientoModel[]): Promise<void> {
+    try {
+      const box = store().box<RegistroCumplimientoModel>(BOX_REGISTRO_CUMPLIMIENTO);
+      await box.clear();
+      await box.addAll(registros);
+    } catch (error) {
+      log(text(error));
+    }
+  }
+
+  /** The detail of one trip of the day; the empty detail when it cannot be had. Not stored. */
+  async obtenerDetalleResumen(
+    fecha: DateTime,
+    idActivo: number,
+    idDespacho: number,
+  ): Promise<DetalleCumplimientoModel> {
+    let detalle = DetalleCumplimientoModel.empty();
+    try {
+      const parametros = await this.getParametros();
+      log(credencialesParaLog(parametros));
+      if (parametros === null) return detalle;
+      const evento = await this.service.obtenerDetalleResumenCumplimiento({
+        ...credencialesDelCuerpo(parametros),
+        fecha: formatYyyyMMdd(fecha),
+        idActivo,
+        idDespacho,
+      });
+      if (evento.status === HttpStatus.ok && evento.data instanceof ResponseDetalleResumenCumplimientoModel) {
+        detalle = evento.data.detalleCumplimiento;
+      }
+    } catch (error) {
+      log(`Da ${text(error)}`);
+    }
+    return detalle;
+  }
+}

@@ -1,0 +1,350 @@
+import type { BoxFile } from './box_file';
+import { BoxRecord, bindRecord } from './box_record';
+import { asStoreError, StoreError } from './errors';
+import type { BoxFileLock } from './files';
+import { type EncodedFrame, writeFrame } from './frame';
+import { log } from '../platform/log';
+import { type MutationBatch, MutationLog } from './mutations';
+import { OrderedKeys } from './ordered_keys';
+import type { ValueWriter } from './value_writer';
+import { type BoxKey, compareKeys } from './values';
+
+/** What a watcher is told of one change: the key and its new value, or its deletion. */
+export interface BoxEvent<T = unknown> {
+  key: BoxKey;
+  value: T | undefined;
+  deleted: boolean;
+}
+
+export type BoxListener<T = unknown> = (event: BoxEvent<T>) => void;
+
+const MAX_INT_KEY = 0xffffffff;
+
+/**
+ * An open box: every value in memory in key order, reads served from there at once; every write
+ * changes memory first (watchers told), then reaches the file as one append, in call order. A
+ * write whose file work fails is undone in memory and rejects.
+ */
+export class Box<T = unknown> {
+  private readonly memory: Map<BoxKey, unknown>;
+  private readonly order: OrderedKeys;
+  private readonly mutations: MutationLog;
+  private readonly listeners = new Set<BoxListener<T>>();
+  /** The next key that add gives. */
+  private nextKey: number;
+  /** The tail of this box's file work: every write, clear and compaction chains on it. */
+  private queue: Promise<void> = Promise.resolve();
+  private compactionQueued = false;
+  private closed = false;
+
+  /** @internal Opened by the store. */
+  constructor(
+    /** The box's name in lower case. */
+    readonly name: string,
+    private readonly file: BoxFile,
+    private readonly lock: BoxFileLock,
+    private readonly writer: ValueWriter,
+    values: Map<BoxKey, unknown>,
+    maxIntKey: number,
+    private readonly onClose: (box: Box<unknown>) => void,
+  ) {
+    this.memory = values;
+    const keys = [...values.keys()];
+    for (let i = 1; i < keys.length; i++) {
+      if (compareKeys(keys[i - 1], keys[i]) > 0) {
+        keys.sort(compareKeys);
+        break;
+      }
+    }
+    this.order = OrderedKeys.fromSorted(keys);
+    this.nextKey = maxIntKey + 1;
+    const self = this.self;
+    values.forEach((value, key) => {
+      if (value instanceof BoxRecord) bindRecord(value, self, key);
+    });
+    this.mutations = new MutationLog(
+      (key) => ({ present: this.memory.has(key), value: this.memory.get(key) }),
+      (key, present, value) => this.setMemory(key, present, value),
+    );
+  }
+
+  private get self(): Box<unknown> {
+    return this as Box<unknown>;
+  }
+
+  // ---- reads
+
+  get length(): number {
+    return this.order.length;
+  }
+  get isEmpty(): boolean {
+    return this.order.length === 0;
+  }
+  get isNotEmpty(): boolean {
+    return this.order.length !== 0;
+  }
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  has(key: BoxKey): boolean {
+    return this.memory.has(key);
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this.memory.get(key) as T | undefined;
+  }
+
+  private checkPosition(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.order.length) {
+      throw new StoreError(`Index out of range: ${index} (the box holds ${this.order.length}).`);
+    }
+  }
+
+  keyAt(index: number): BoxKey {
+    this.checkPosition(index);
+    return this.order.keyAt(index);
+  }
+
+  getAt(index: number): T {
+    return this.memory.get(this.keyAt(index)) as T;
+  }
+
+  /** Every key in key order. */
+  keys(): BoxKey[] {
+    return this.order.toArray();
+  }
+
+  /** Every value in key order. */
+  values(): T[] {
+    const keys = this.order.toArray();
+    const out = new Array<T>(keys.length);
+    for (let i = 0; i < keys.length; i++) out[i] = this.memory.get(keys[i]) as T;
+    return out;
+  }
+
+  /** Tells the listener of every change until the returned function is called. */
+  watch(listener: BoxListener<T>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  // ---- writes
+
+  add(value: T): Promise<number> {
+    try {
+      this.checkOpen();
+      const key = this.takeKeys(1);
+      return this.write([key], [value]).then(() => key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  addAll(list: readonly T[]): Promise<number[]> {
+    try {
+      this.checkOpen();
+      if (list.length === 0) return Promise.resolve([]);
+      const first = this.nextKey;
+      const keys = new Array<number>(list.length);
+      for (let i = 0; i < list.length; i++) keys[i] = first + i;
+      this.takeKeys(list.length);
+      return this.write(keys, list).then(() => keys);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  put(key: BoxKey, value: T): Promise<void> {
+    try {
+      this.checkOpen();
+      return this.write([key], [value]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Writes a bound record again under its own key. */
+  save(record: BoxRecord): Promise<void> {
+    if (record.box !== this.self || record.key === undefined) {
+      return Promise.reject(new StoreError('This object is currently not in this box.'));
+    }
+    return this.put(record.key, record as T);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.checkOpen();
+      if (!this.memory.has(key)) return Promise.resolve();
+      this.writer.reset();
+      const frame = writeFrame(this.writer, key, true);
+      const bytes = this.writer.takeBytes();
+      const batch = this.mutations.apply([key], [false], [undefined]);
+      return this.enqueueWrite(bytes, [frame], batch);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  deleteAt(index: number): Promise<void> {
+    try {
+      return this.delete(this.keyAt(index));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Removes every key and empties the file; resolves with the number of keys removed. */
+  clear(): Promise<number> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const keys = this.order.toArray();
+    const batch = this.mutations.apply(
+      keys,
+      keys.map(() => false),
+      keys.map(() => undefined),
+    );
+    const savedNext = this.nextKey;
+    this.nextKey = 0;
+    const task = this.queue.then(async () => {
+      try {
+        await this.file.clear();
+      } catch (error) {
+        this.mutations.fail(batch);
+        this.nextKey = Math.max(this.nextKey, savedNext);
+        throw asStoreError(error, `Could not clear box "${this.name}"`);
+      }
+      this.mutations.commit(batch);
+    });
+    this.queue = task.catch(() => undefined);
+    return task.then(() => keys.length);
+  }
+
+  /** Rewrites the data file with the latest frame of every live key only. */
+  compact(): Promise<void> {
+    const task = this.queue.then(() => this.file.compact());
+    this.queue = task.catch(() => undefined);
+    return task;
+  }
+
+  /** Waits for the file work queued so far. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  /** Finishes the queued file work, closes the file and releases the lock. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClose(this.self);
+    await this.queue;
+    try {
+      await this.file.close();
+    } finally {
+      await this.lock.release();
+    }
+  }
+
+  // ---- internals
+
+  private checkOpen(): void {
+    if (this.closed) throw new StoreError(`Box "${this.name}" has already been closed.`);
+  }
+
+  /** Takes `n` auto-increment keys; returns the first. */
+  private takeKeys(n: number): number {
+    const first = this.nextKey;
+    if (first + n - 1 > MAX_INT_KEY) throw new StoreError('Auto-increment keys are exhausted.');
+    return first;
+  }
+
+  /** Checks, encodes and applies a write of values under keys, then queues its append. */
+  private write(keys: readonly BoxKey[], values: readonly unknown[]): Promise<void> {
+    const seen = new Set<BoxRecord>();
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      if (!(value instanceof BoxRecord)) continue;
+      if (seen.has(value)) throw new StoreError('The same instance of a record cannot be stored twice.');
+      seen.add(value);
+      const box = value.box;
+      if (box !== undefined && (box !== this.self || value.key !== keys[i])) {
+        throw new StoreError(
+          'The same instance of a BoxRecord cannot be stored with two different keys ' +
+            `("${String(value.key)}" and "${String(keys[i])}") or in two different boxes.`,
+        );
+      }
+    }
+    this.writer.reset();
+    const frames = new Array<EncodedFrame>(keys.length);
+    for (let i = 0; i < keys.length; i++) frames[i] = writeFrame(this.writer, keys[i], false, values[i]);
+    const bytes = this.writer.takeBytes();
+    for (const key of keys) {
+      if (typeof key === 'number' && key >= this.nextKey) this.nextKey = key + 1;
+    }
+    // An undefined value is stored (and read back) as null.
+    const stored = values.map((v) => (v === undefined ? null : v));
+    const batch = this.mutations.apply(
+      keys,
+      keys.map(() => true),
+      stored,
+    );
+    return this.enqueueWrite(bytes, frames, batch);
+  }
+
+  private enqueueWrite(bytes: Uint8Array, frames: EncodedFrame[], batch: MutationBatch) {
+    const task = this.queue.then(async () => {
+      try {
+        await this.file.append(bytes, frames);
+      } catch (error) {
+        this.mutations.fail(batch);
+        throw asStoreError(error, `Could not write to box "${this.name}"`);
+      }
+      this.mutations.commit(batch);
+      this.scheduleCompaction();
+    });
+    this.queue = task.catch(() => undefined);
+    return task;
+  }
+
+  private scheduleCompaction(): void {
+    if (this.compactionQueued || !this.file.needsCompaction()) return;
+    this.compactionQueued = true;
+    this.queue = this.queue
+      .then(() => (this.file.needsCompaction() ? this.file.compact() : undefined))
+      .catch((error: unknown) => log(`Compaction of box "${this.name}" failed: ${String(error)}`))
+      .finally(() => {
+        this.compactionQueued = false;
+      });
+  }
+
+  /** Sets or removes one key in memory, binds and unbinds records, and tells the watchers. */
+  private setMemory(key: BoxKey, present: boolean, value: unknown): void {
+    const had = this.memory.has(key);
+    const old = had ? this.memory.get(key) : undefined;
+    if (present) {
+      this.memory.set(key, value);
+      if (!had) this.order.insert(key);
+    } else {
+      if (!had) return;
+      this.memory.delete(key);
+      this.order.remove(key);
+    }
+    if (had && old !== value && old instanceof BoxRecord && old.box === this.self && old.key === key) {
+      bindRecord(old, undefined, undefined);
+    }
+    if (present && value instanceof BoxRecord) bindRecord(value, this.self, key);
+    const event: BoxEvent<T> = { key, value: present ? (value as T) : undefined, deleted: !present };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        log(`A watcher of box "${this.name}" failed: ${String(error)}`);
+      }
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import { Box } from './box';
+import { BoxFile } from './box_file';
+import { asStoreError } from './errors';
+import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
+import { scanFrames } from './frame';
+import { log } from '../platform/log';
+import type { TypeRegistry } from './registry';
+import type { ValueWriter } from './value_writer';
+
+/** The data extension of every box file; the compaction copy adds "c". */
+export const DATA_EXTENSION = '.box';
+
+export interface BoxPaths {
+  data: string;
+  copy: string;
+  lock: string;
+}
+
+export function boxPaths(dir: string, lowerName: string): BoxPaths {
+  const base = `${dir.replace(/\/+$/, '')}/${lowerName}`;
+  return { data: base + DATA_EXTENSION, copy: `${base}${DATA_EXTENSION}c`, lock: `${base}.lock` };
+}
+
+/**
+ * Opens a box: takes its lock first, sorts out an interrupted compaction, reads the whole data
+ * file and applies its frames; a damaged tail is cut off. Any failure releases the lock; a file
+ * whose sound frames cannot be read is left as it is.
+ */
+export async function openBoxFile<T>(
+  files: BoxFiles,
+  dir: string,
+  lowerName: string,
+  registry: TypeRegistry,
+  writer: ValueWriter,
+  onClose: (box: Box<unknown>) => void,
+): Promise<Box<T>> {
+  const paths = boxPaths(dir, lowerName);
+  let lock: BoxFileLock;
+  try {
+    await files.ensureDir(dir);
+    lock = await files.lock(paths.lock);
+  } catch (error) {
+    throw asStoreError(error, `Could not open box "${lowerName}"`);
+  }
+  let handle: BoxFileHandle | undefined;
+  try {
+    if (await files.exists(paths.data)) {
+      if (await files.exists(paths.copy)) await files.remove(paths.copy);
+    } else if (await files.exists(paths.copy)) {
+      log('Restoring compacted file.');
+      await files.rename(paths.copy, paths.data);
+    }
+    handle = await files.open(paths.data);
+    const bytes = await handle.readAll();
+    const scan = scanFrames(bytes, registry);
+    if (scan.soundLength < bytes.length) {
+      log('Recovering corrupted box.');
+      await handle.truncate(scan.soundLength);
+    }
+    const file = new BoxFile(
+      files,
+      paths.data,
+      paths.copy,
+      handle,
+      scan.soundLength,
+      scan.positions,
+      scan.superseded,
+    );
+    return new Box<T>(lowerName, file, lock, writer, scan.values, scan.maxIntKey, onClose);
+  } catch (error) {
+    await handle?.close().catch(() => undefined);
+    await lock.release().catch(() => undefined);
+    throw asStoreError(error, `Could not open box "${lowerName}"`);
+  }
+}

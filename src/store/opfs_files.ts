@@ -1,0 +1,162 @@
+/**
+ * The browser files backend of the box store: the Origin Private File System, driven from a
+ * dedicated worker that owns the synchronous access handles. This side only sends requests and
+ * hands the bytes over (transferring them, never decoding them).
+ */
+import { StoreError } from './errors';
+import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
+import type { OpfsRequestBody, OpfsResponse, OpfsResult } from './opfs_protocol';
+
+export interface OpfsFilesOptions {
+  /** Prefix of the lock manager's lock names; the lock file's path follows it. */
+  lockPrefix?: string;
+  /** Starts the worker (tests and other bundlers); by default the module worker next to this file. */
+  createWorker?: () => Worker;
+}
+
+const DEFAULT_LOCK_PREFIX = 'velmora-box:';
+
+function startWorker(): Worker {
+  return new Worker(new URL('./opfs_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'velmora-box-files',
+  });
+}
+
+/** A request channel to the worker, started at the first request. */
+class WorkerChannel {
+  private worker: Worker | null = null;
+  private readonly pending = new Map<
+    number,
+    { resolve: (r: OpfsResult) => void; reject: (e: Error) => void }
+  >();
+  private nextId = 1;
+
+  constructor(private readonly create: () => Worker) {}
+
+  send(body: OpfsRequestBody, transfer: Transferable[] = []): Promise<OpfsResult> {
+    const worker = this.worker ?? this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id }, transfer);
+    });
+  }
+
+  private start(): Worker {
+    const worker = this.create();
+    worker.addEventListener('message', (event: MessageEvent<OpfsResponse>) => this.receive(event.data));
+    worker.addEventListener('error', (event) => this.fail(`The box files worker failed: ${event.message}`));
+    worker.addEventListener('messageerror', () =>
+      this.fail('The box files worker sent an unreadable message.'),
+    );
+    this.worker = worker;
+    return worker;
+  }
+
+  private receive(response: OpfsResponse): void {
+    const waiting = this.pending.get(response.id);
+    if (waiting === undefined) return;
+    this.pending.delete(response.id);
+    if (response.ok) {
+      waiting.resolve(response.result);
+    } else if (response.error.inUse === true) {
+      waiting.reject(new StoreError(response.error.message));
+    } else {
+      const error = new Error(response.error.message);
+      error.name = response.error.name;
+      waiting.reject(error);
+    }
+  }
+
+  /** A worker that cannot run leaves nothing to wait for: every waiting request fails. */
+  private fail(message: string): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    this.worker?.terminate();
+    this.worker = null;
+    for (const { reject } of waiting) reject(new Error(message));
+  }
+}
+
+function asNumber(result: OpfsResult): number {
+  if (typeof result !== 'number') throw new Error('The box files worker answered without a number.');
+  return result;
+}
+
+function asBytes(result: OpfsResult): Uint8Array {
+  if (!(result instanceof ArrayBuffer)) throw new Error('The box files worker answered without bytes.');
+  return new Uint8Array(result);
+}
+
+class OpfsFileHandle implements BoxFileHandle {
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly handle: number,
+  ) {}
+
+  async size(): Promise<number> {
+    return asNumber(await this.channel.send({ op: 'size', handle: this.handle }));
+  }
+
+  async readAll(): Promise<Uint8Array> {
+    return asBytes(await this.channel.send({ op: 'readAll', handle: this.handle }));
+  }
+
+  async readAt(offset: number, length: number): Promise<Uint8Array> {
+    return asBytes(await this.channel.send({ op: 'readAt', handle: this.handle, offset, length }));
+  }
+
+  async writeAt(offset: number, bytes: Uint8Array): Promise<void> {
+    // A copy of its own, so the caller's buffer stays usable after the transfer.
+    const copy = bytes.slice().buffer;
+    await this.channel.send({ op: 'writeAt', handle: this.handle, offset, bytes: copy }, [copy]);
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.channel.send({ op: 'truncate', handle: this.handle, length });
+  }
+
+  async flush(): Promise<void> {
+    await this.channel.send({ op: 'flush', handle: this.handle });
+  }
+
+  async close(): Promise<void> {
+    await this.channel.send({ op: 'close', handle: this.handle });
+  }
+}
+
+/** Box files in the Origin Private File System; paths are taken from its root. */
+export function opfsFiles(options: OpfsFilesOptions = {}): BoxFiles {
+  const channel = new WorkerChannel(options.createWorker ?? startWorker);
+  const lockPrefix = options.lockPrefix ?? DEFAULT_LOCK_PREFIX;
+  const files = {
+    async ensureDir(dir: string): Promise<void> {
+      await channel.send({ op: 'ensureDir', dir });
+    },
+    async exists(path: string): Promise<boolean> {
+      return (await channel.send({ op: 'exists', path })) === true;
+    },
+    async remove(path: string): Promise<void> {
+      await channel.send({ op: 'remove', path });
+    },
+    async rename(from: string, to: string): Promise<void> {
+      await channel.send({ op: 'rename', from, to });
+    },
+    async open(path: string): Promise<BoxFileHandle> {
+      return new OpfsFileHandle(channel, asNumber(await channel.send({ op: 'open', path })));
+    },
+    async lock(path: string): Promise<BoxFileLock> {
+      const lock = asNumber(await channel.send({ op: 'lock', path, lockPrefix }));
+      let released = false;
+      return {
+        async release(): Promise<void> {
+          if (released) return;
+          released = true;
+          await channel.send({ op: 'release', lock });
+        },
+      };
+    },
+  } satisfies BoxFiles;
+  return files;
+}

@@ -1,0 +1,277 @@
+import type { BinaryWriter } from './adapter';
+import { DateTime } from '../helpers/date_time';
+import { asStoreError, StoreError } from './errors';
+import { T_RECORD_BASE } from './record_fields';
+import type { TypeRegistry } from './registry';
+import { encodeUtf8Into } from './utf8';
+import { type BoxKey, BoxReferenceList } from './values';
+
+const MAX_KEY = 0xffffffff;
+
+/** Writes typed values into a buffer that doubles when it runs full. */
+export class ValueWriter implements BinaryWriter {
+  private buf: Uint8Array;
+  private view: DataView;
+  pos = 0;
+
+  constructor(
+    private readonly registry: TypeRegistry,
+    initialSize = 4096,
+  ) {
+    this.buf = new Uint8Array(initialSize);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  /** Starts over at offset 0 (the buffer is kept). */
+  reset(): void {
+    this.pos = 0;
+  }
+
+  /** A copy of the bytes written since the last reset. */
+  takeBytes(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+
+  /** The bytes written so far, without copying; valid until the next write. */
+  get bytes(): Uint8Array {
+    return this.buf;
+  }
+
+  private ensure(extra: number): void {
+    const need = this.pos + extra;
+    if (need <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < need) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(value: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = value;
+  }
+
+  writeUint32(value: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, value, true);
+    this.pos += 4;
+  }
+
+  /** Overwrites a u32 written earlier at `at`. */
+  patchUint32(at: number, value: number): void {
+    this.view.setUint32(at, value, true);
+  }
+
+  writeFloat64(value: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, value, true);
+    this.pos += 8;
+  }
+
+  /** u32 byte count, then the UTF-8 form. */
+  private writeText(text: string): void {
+    this.ensure(4 + text.length * 3);
+    const at = this.pos;
+    const n = encodeUtf8Into(text, this.buf, at + 4);
+    this.view.setUint32(at, n, true);
+    this.pos = at + 4 + n;
+  }
+
+  /** One length byte, then the UTF-8 form (at most 255 bytes). */
+  private writeShortText(text: string, what: string): void {
+    this.ensure(1 + text.length * 3);
+    const at = this.pos;
+    const n = encodeUtf8Into(text, this.buf, at + 1);
+    if (n > 255) throw new StoreError(`${what} is longer than 255 bytes.`);
+    this.buf[at] = n;
+    this.pos = at + 1 + n;
+  }
+
+  /** A key in the key encoding. */
+  writeKey(key: BoxKey): void {
+    if (typeof key === 'number') {
+      if (!Number.isInteger(key) || key < 0 || key > MAX_KEY) {
+        throw new StoreError(`Integer keys need to be in the range 0 - ${MAX_KEY}, not ${key}.`);
+      }
+      this.writeByte(0);
+      this.writeUint32(key);
+    } else if (typeof key === 'string') {
+      this.writeByte(1);
+      this.writeShortText(key, 'A text key');
+    } else {
+      throw new StoreError('Keys are integers or texts.');
+    }
+  }
+
+  write(value: unknown): void {
+    if (value === null || value === undefined) {
+      this.writeByte(0);
+    } else if (typeof value === 'number') {
+      this.writeByte(Number.isInteger(value) ? 1 : 2);
+      this.writeFloat64(value);
+    } else if (typeof value === 'string') {
+      this.writeByte(4);
+      this.writeText(value);
+    } else if (typeof value === 'boolean') {
+      this.writeByte(3);
+      this.writeByte(value ? 1 : 0);
+    } else if (typeof value === 'bigint') {
+      this.writeByte(17);
+      this.writeShortText(value.toString(), 'A big integer');
+    } else if (value instanceof DateTime) {
+      this.writeDateTime(value);
+    } else if (value instanceof Uint8Array) {
+      this.writeByte(5);
+      this.writeUint32(value.length);
+      this.ensure(value.length);
+      this.buf.set(value, this.pos);
+      this.pos += value.length;
+    } else if (Array.isArray(value)) {
+      this.writeList(value);
+    } else if (value instanceof Map) {
+      this.writeByte(11);
+      this.writeUint32(value.size);
+      for (const [k, v] of value) {
+        this.write(k);
+        this.write(v);
+      }
+    } else if (value instanceof BoxReferenceList) {
+      this.writeByte(12);
+      this.writeUint32(value.keys.length);
+      this.writeShortText(value.boxName, 'A box name');
+      for (const key of value.keys) this.writeKey(key);
+    } else if (typeof value === 'object') {
+      this.writeRecord(value);
+    } else {
+      throw new StoreError(`Cannot write a value of type ${typeof value}.`);
+    }
+  }
+
+  private writeDateTime(value: DateTime): void {
+    this.writeByte(18);
+    this.writeFloat64(value.millisecondsSinceEpoch);
+    this.writeByte(value.isUtc ? 1 : 0);
+  }
+
+  private writeList(list: readonly unknown[]): void {
+    const type = listType(list);
+    this.writeByte(type);
+    this.writeUint32(list.length);
+    switch (type) {
+      case 6:
+      case 7:
+        this.ensure(list.length * 8);
+        for (const v of list) {
+          this.view.setFloat64(this.pos, v as number, true);
+          this.pos += 8;
+        }
+        break;
+      case 8:
+        this.ensure(list.length);
+        for (const v of list) this.buf[this.pos++] = v ? 1 : 0;
+        break;
+      case 9:
+        for (const v of list) this.writeText(v as string);
+        break;
+      default:
+        for (const v of list) this.write(v);
+    }
+  }
+
+  private writeRecord(value: object): void {
+    const adapter = this.registry.forValue(value);
+    if (adapter === undefined) {
+      throw new StoreError(
+        `Cannot write, unknown type: ${value.constructor?.name ?? 'object'}. Did you forget to register an adapter?`,
+      );
+    }
+    this.writeByte(adapter.typeId + T_RECORD_BASE);
+    try {
+      adapter.write(this, value);
+    } catch (error) {
+      throw asStoreError(error, `Could not write a record of type id ${adapter.typeId}`);
+    }
+  }
+
+  fields(count: number): void {
+    this.writeByte(count);
+  }
+
+  int(field: number, value: number | null): void {
+    this.writeByte(field);
+    if (value === null) this.writeByte(0);
+    else {
+      this.writeByte(1);
+      this.writeFloat64(value);
+    }
+  }
+
+  real(field: number, value: number | null): void {
+    this.writeByte(field);
+    if (value === null) this.writeByte(0);
+    else {
+      this.writeByte(2);
+      this.writeFloat64(value);
+    }
+  }
+
+  flag(field: number, value: boolean | null): void {
+    this.writeByte(field);
+    if (value === null) this.writeByte(0);
+    else {
+      this.writeByte(3);
+      this.writeByte(value ? 1 : 0);
+    }
+  }
+
+  text(field: number, value: string | null): void {
+    this.writeByte(field);
+    if (value === null) this.writeByte(0);
+    else {
+      this.writeByte(4);
+      this.writeText(value);
+    }
+  }
+
+  dateTime(field: number, value: DateTime | null): void {
+    this.writeByte(field);
+    if (value === null) this.writeByte(0);
+    else this.writeDateTime(value);
+  }
+
+  record(field: number, value: object | null): void {
+    this.writeByte(field);
+    if (value === null) this.writeByte(0);
+    else this.writeRecord(value);
+  }
+
+  list(field: number, values: readonly object[]): void {
+    this.writeByte(field);
+    this.writeByte(10);
+    this.writeUint32(values.length);
+    for (const v of values) this.write(v);
+  }
+}
+
+/**
+ * The list type of a list: 10 when it holds a null; else 6 for integers, 7 for numbers with a
+ * fraction among them, 8 for flags, 9 for texts, and 10 for anything else (records, mixed, empty).
+ */
+export function listType(list: readonly unknown[]): number {
+  const n = list.length;
+  if (n === 0) return 10;
+  const first = list[0];
+  if (first === null || first === undefined) return 10;
+  const kind = typeof first;
+  if (kind !== 'number' && kind !== 'boolean' && kind !== 'string') return 10;
+  let integers = true;
+  for (let i = 0; i < n; i++) {
+    const v = list[i];
+    if (typeof v !== kind) return 10;
+    if (kind === 'number' && integers && !Number.isInteger(v)) integers = false;
+  }
+  if (kind === 'number') return integers ? 6 : 7;
+  return kind === 'boolean' ? 8 : 9;
+}
