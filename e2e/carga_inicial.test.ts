@@ -25,7 +25,15 @@ import { DespachoRepository } from '../src/repository/despacho_repository';
 import { ImagenRepository } from '../src/repository/imagen_repository';
 import { candadoDatosLocales } from '../src/repository/pendientes_repository';
 import { store } from '../src/store';
-import { type SyncWorld, openSyncWorld, queueSizes, rows, setOnline, signIn, workOffline } from './support/sync_world';
+import {
+  type SyncWorld,
+  openSyncWorld,
+  queueSizes,
+  rows,
+  setOnline,
+  signIn,
+  workOffline,
+} from './support/sync_world';
 
 // The initial data load against the development back-end over loopback HTTPS.
 let server: DevServer;
@@ -135,7 +143,7 @@ describe('initial data load', () => {
     expect(len('clientes')).toBe(user.clientes.length);
     expect(len('ubicaciones')).toBe(user.clientes.reduce((n, c) => n + c.ubicaciones.length, 0));
     expect(len('motivos')).toBe(user.motivos.length);
-    expect(len('submotivos')).toBe(user.motivos.reduce((n, m) => n + m.subMotivos.length, 0));
+    expect(len('submotivos')).toBe(user.motivos.reduce((n, m) => n + (m.subMotivos?.length ?? 0), 0));
     await checkRoleBoxes(user, len);
   });
 
@@ -161,7 +169,8 @@ describe('initial data load', () => {
       expect(len('permisos')).toBe(user.permisos.length);
       for (const name of ['despachosV', 'incidencias', 'activos', 'imagenes']) expect(len(name)).toBe(0);
     } else {
-      for (const name of ['despachosV', 'despachosS', 'permisos', 'notificaciones']) expect(len(name)).toBe(0);
+      for (const name of ['despachosV', 'despachosS', 'permisos', 'notificaciones'])
+        expect(len(name)).toBe(0);
     }
   }
 
@@ -171,7 +180,11 @@ describe('initial data load', () => {
       name: 'test',
       async placemarkFromCoordinates(latitude, longitude) {
         seen.push({ latitud: latitude, longitud: longitude } as IncidenciaModel);
-        if (seen.length === 1) return [placemark({ street: 'Av. Amazonas N24', thoroughfare: 'Av. Amazonas' }), placemark({ street: 'otra' })];
+        if (seen.length === 1)
+          return [
+            placemark({ street: 'Av. Amazonas N24', thoroughfare: 'Av. Amazonas' }),
+            placemark({ street: 'otra' }),
+          ];
         if (seen.length === 2) return [placemark({ street: 'Calle 10' })];
         return [];
       },
@@ -180,14 +193,19 @@ describe('initial data load', () => {
     const incidencias = store().box<IncidenciaModel>('incidencias').values();
     expect(incidencias.length).toBeGreaterThanOrEqual(2);
     expect(seen.map((s) => [s.latitud, s.longitud])).toEqual(incidencias.map((i) => [i.latitud, i.longitud]));
-    expect(incidencias.map((i) => i.direccion)).toEqual(
-      ['Av. Amazonas N24, Av. Amazonas', 'Calle 10, ', ...incidencias.slice(2).map(() => '')],
-    );
+    expect(incidencias.map((i) => i.direccion)).toEqual([
+      'Av. Amazonas N24, Av. Amazonas',
+      'Calle 10, ',
+      ...incidencias.slice(2).map(() => ''),
+    ]);
   });
 
   it('a geocoder failure ends the load: incidents keep their content and the login fails', async () => {
     await signIn();
-    const before = store().box<IncidenciaModel>('incidencias').values().map((i) => i.id);
+    const before = store()
+      .box<IncidenciaModel>('incidencias')
+      .values()
+      .map((i) => i.id);
     const [, second] = store().box<IncidenciaModel>('incidencias').values();
     geocoder.failAt(second.latitud, second.longitud);
     await store().box('incidencias').deleteAt(0);
@@ -195,7 +213,12 @@ describe('initial data load', () => {
     const r = await new AutenticacionRepository().iniciarSesion('agente', 'agente123');
     expect(r.success).toBe(false);
     expect(r.mensaje).toContain('sin respuesta del geocodificador');
-    expect(store().box<IncidenciaModel>('incidencias').values().map((i) => i.id)).toEqual(before.slice(1));
+    expect(
+      store()
+        .box<IncidenciaModel>('incidencias')
+        .values()
+        .map((i) => i.id),
+    ).toEqual(before.slice(1));
     expect(store().box('usuarios').length).toBe(1);
     expect(candadoDatosLocales.locked).toBe(false);
   });

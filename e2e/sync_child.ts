@@ -22,7 +22,8 @@ async function main(dir: string): Promise<void> {
   for (const [key, value] of Object.entries(entries)) await world.platform.secureStorage.write(key, value);
   say('ready');
   await new PendientesRepository().sincronizarPendientes();
-  if (process.env.VELMORA_SYNC_LOG) for (const line of world.platform.logLines) say(`log ${line.slice(0, 200)}`);
+  if (process.env.VELMORA_SYNC_LOG)
+    for (const line of world.platform.logLines) say(`log ${line.slice(0, 200)}`);
   say(`done ${JSON.stringify(queueSizes())}`);
   await world.close();
 }

@@ -132,7 +132,9 @@ it('every item reaches the back-end, none is lost, and the boxes carry the serve
     const outcome = await runChild(after);
     if (outcome.killed) kills.push(after);
     if (process.env.VELMORA_SYNC_LOG) {
-      console.log(`round ${round}: kill after ${after} ms, killed ${outcome.killed}, requests ${server.requests().length - before}`);
+      console.log(
+        `round ${round}: kill after ${after} ms, killed ${outcome.killed}, requests ${server.requests().length - before}`,
+      );
     }
   }
   // Then the connection holds: runs go to their end until nothing is left.
@@ -158,7 +160,9 @@ it('every item reaches the back-end, none is lost, and the boxes carry the serve
       served.find((r) => r.idDespacho === idDespacho && r.secuencial === secuencial)!;
 
     for (const foto of expected.fotos) {
-      const onServer = row(foto.idDespacho, foto.secuencial).imagenes.filter((i) => i.comentario === foto.comentario);
+      const onServer = row(foto.idDespacho, foto.secuencial).imagenes.filter(
+        (i) => i.comentario === foto.comentario,
+      );
       expect(onServer.length, `seed ${seed}: photo "${foto.comentario}" lost`).toBeGreaterThanOrEqual(1);
       const local = store()
         .box<ImagenModel>('imagenes')
@@ -171,7 +175,9 @@ it('every item reaches the back-end, none is lost, and the boxes carry the serve
       const onServer = row(obs.idDespacho, obs.idSecuencia).bitacoraObservaciones.filter(
         (b) => b.observacion === obs.observacion,
       );
-      expect(onServer.length, `seed ${seed}: observation "${obs.observacion}" lost`).toBeGreaterThanOrEqual(1);
+      expect(onServer.length, `seed ${seed}: observation "${obs.observacion}" lost`).toBeGreaterThanOrEqual(
+        1,
+      );
       const local = store()
         .box<BitacoraObservacionModel>('bitacoras')
         .values()
@@ -183,7 +189,9 @@ it('every item reaches the back-end, none is lost, and the boxes carry the serve
       const onServer = row(cierre.idDespacho, cierre.secuencia);
       expect(onServer.estado, `seed ${seed}: closing lost`).toBe('T');
       expect(onServer.firmaConformidad).toBe(cierre.firma);
-      const local = rows().find((r) => r.idDespacho === cierre.idDespacho && r.secuencial === cierre.secuencia)!;
+      const local = rows().find(
+        (r) => r.idDespacho === cierre.idDespacho && r.secuencial === cierre.secuencia,
+      )!;
       expect(local.estado).toBe('T');
     }
   } finally {

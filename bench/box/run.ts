@@ -12,7 +12,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { BoxStore, BoxRecord, nodeFiles, type TypeAdapter, type BinaryReader, type BinaryWriter } from '../../src/store';
+import {
+  BoxStore,
+  BoxRecord,
+  nodeFiles,
+  type TypeAdapter,
+  type BinaryReader,
+  type BinaryWriter,
+} from '../../src/store';
 import { setLogSink } from '../../src/platform/log';
 
 setLogSink(() => {});
@@ -38,7 +45,17 @@ class ClienteAdapter implements TypeAdapter<Cliente> {
   readonly recordType = Cliente;
   read(reader: BinaryReader): Cliente {
     const f = reader.readFields();
-    return new Cliente(f.int(0), f.text(1), f.text(2), f.text(3), f.text(4), f.text(5), f.int(6), f.int(7), f.flag(8));
+    return new Cliente(
+      f.int(0),
+      f.text(1),
+      f.text(2),
+      f.text(3),
+      f.text(4),
+      f.text(5),
+      f.int(6),
+      f.int(7),
+      f.flag(8),
+    );
   }
   write(w: BinaryWriter, v: Cliente): void {
     w.fields(9);
@@ -92,13 +109,30 @@ const APELLIDOS = ['Pérez', 'García', 'Zambrano', 'Mendoza', 'Cedeño', 'Vera'
 
 function cliente(i: number): Cliente {
   const n = `${NOMBRES[i % 8]} ${APELLIDOS[(i >> 3) % 8]} ${i}`;
-  return new Cliente(i + 1, n, String(1700000000 + i), `09${String(i).padStart(8, '0')}`,
-    `cliente${i}@correo.ec`, `Av. Quito ${i} y Calle ${i % 97}, Guayaquil`, 1 + (i % 12), 1 + (i % 40), i % 5 !== 0);
+  return new Cliente(
+    i + 1,
+    n,
+    String(1700000000 + i),
+    `09${String(i).padStart(8, '0')}`,
+    `cliente${i}@correo.ec`,
+    `Av. Quito ${i} y Calle ${i % 97}, Guayaquil`,
+    1 + (i % 12),
+    1 + (i % 40),
+    i % 5 !== 0,
+  );
 }
 
 const BASE64 = Buffer.alloc(75_000, 7).toString('base64'); // 100 000 characters
 function foto(i: number): Foto {
-  return new Foto(i + 1, BASE64, `Foto de la entrega ${i}`, 1000 + (i >> 4), i % 16, 5000 + i, 1_700_000_000_000 + i);
+  return new Foto(
+    i + 1,
+    BASE64,
+    `Foto de la entrega ${i}`,
+    1000 + (i >> 4),
+    i % 16,
+    5000 + i,
+    1_700_000_000_000 + i,
+  );
 }
 
 interface Shape<T extends BoxRecord> {
@@ -142,7 +176,9 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
   };
   const rows: string[] = [];
   const line = (what: string, count: number, s: number, bytes: number) =>
-    rows.push(`  ${what.padEnd(34)} ${rate(count, s)} rec/s ${mbs(bytes, s)} MB/s ${(s * 1000).toFixed(1).padStart(10)} ms`);
+    rows.push(
+      `  ${what.padEnd(34)} ${rate(count, s)} rec/s ${mbs(bytes, s)} MB/s ${(s * 1000).toFixed(1).padStart(10)} ms`,
+    );
 
   // add one by one
   let store = openStore();
@@ -196,12 +232,16 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
   const db = new Database(join(dir, 'bench.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.exec('CREATE TABLE uno (k INTEGER PRIMARY KEY, v TEXT NOT NULL); CREATE TABLE todos (k INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE uno (k INTEGER PRIMARY KEY, v TEXT NOT NULL); CREATE TABLE todos (k INTEGER PRIMARY KEY, v TEXT NOT NULL)',
+  );
   const insUno = db.prepare('INSERT INTO uno (k, v) VALUES (?, ?)');
   const [sAdd] = await time(() => records.forEach((r, i) => insUno.run(i, sqlRow(r))));
   line('sqlite insert one by one', n, sAdd, fileOne);
   const insTodos = db.prepare('INSERT INTO todos (k, v) VALUES (?, ?)');
-  const [sAll] = await time(() => db.transaction(() => records.forEach((r, i) => insTodos.run(i, sqlRow(r))))());
+  const [sAll] = await time(() =>
+    db.transaction(() => records.forEach((r, i) => insTodos.run(i, sqlRow(r))))(),
+  );
   line('sqlite one transaction', n, sAll, fileBytes);
   const sel = db.prepare('SELECT v FROM todos ORDER BY k');
   const [sOpen] = await time(() => sel.all().map((row) => JSON.parse((row as { v: string }).v)));
@@ -216,7 +256,9 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
   line(`sqlite update one by one (${puts})`, puts, sPut, (fileBytes / n) * puts);
   db.close();
 
-  console.log(`\n${shape.name}, ${n.toLocaleString('en-US')} records, file ${(fileBytes / 1e6).toFixed(1)} MB`);
+  console.log(
+    `\n${shape.name}, ${n.toLocaleString('en-US')} records, file ${(fileBytes / 1e6).toFixed(1)} MB`,
+  );
   for (const r of rows) console.log(r);
   console.log(
     `  ratios: open/floor ${(tOpen / tFloor).toFixed(2)}×, add/sqlite ${(tAdd / sAdd).toFixed(2)}×, ` +
@@ -231,8 +273,18 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
 const arg = process.argv.indexOf('--sizes');
 const only = arg > 0 ? process.argv[arg + 1].split(',').map(Number) : null;
 const shapes: Shape<BoxRecord>[] = [
-  { name: 'customer row (9 fields)', make: cliente, adapter: () => new ClienteAdapter(), sizes: only ?? [1_000, 10_000, 100_000] },
-  { name: 'photo row (100 KB base64)', make: foto, adapter: () => new FotoAdapter(), sizes: only ?? [1_000, 10_000] },
+  {
+    name: 'customer row (9 fields)',
+    make: cliente,
+    adapter: () => new ClienteAdapter(),
+    sizes: only ?? [1_000, 10_000, 100_000],
+  },
+  {
+    name: 'photo row (100 KB base64)',
+    make: foto,
+    adapter: () => new FotoAdapter(),
+    sizes: only ?? [1_000, 10_000],
+  },
 ] as Shape<BoxRecord>[];
 
 for (const shape of shapes) for (const n of shape.sizes) await runShape(shape, n);

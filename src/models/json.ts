@@ -118,7 +118,11 @@ export function flagOr<D extends boolean | null>(o: JsonObject, key: string, fal
   return v;
 }
 
-export function objectOr<D extends JsonObject | null>(o: JsonObject, key: string, fallback: D): JsonObject | D {
+export function objectOr<D extends JsonObject | null>(
+  o: JsonObject,
+  key: string,
+  fallback: D,
+): JsonObject | D {
   const v = o[key];
   if (v === undefined || v === null) return fallback;
   return asObject(v, key);

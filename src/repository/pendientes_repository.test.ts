@@ -97,7 +97,13 @@ describe('sincronizarPendientes', () => {
     const [row] = rows();
     await store()
       .box('despachosp')
-      .add(new PendienteDespachosVisitadorModel({ idDespacho: row.idDespacho, secuencia: row.secuencial, firma: 'iVBORw0KGgo=' }));
+      .add(
+        new PendienteDespachosVisitadorModel({
+          idDespacho: row.idDespacho,
+          secuencia: row.secuencial,
+          firma: 'iVBORw0KGgo=',
+        }),
+      );
     seen = server.requests().length;
     await new PendientesRepository().sincronizarPendientes();
     expect(newRequests()).toEqual(['VerificarSesion', 'terminarDespacho']);
@@ -109,20 +115,27 @@ describe('sincronizarPendientes', () => {
     ['refuses the session', { endpoint: 'VerificarSesion', refuseSession: true, times: 1 }, REFUSED],
     ['answers 500', { endpoint: 'VerificarSesion', status: 500, times: 1 }, UNANSWERED],
     ['drops the connection', { endpoint: 'VerificarSesion', drop: true, times: 1 }, UNANSWERED],
-  ])('when the back-end %s at the session check, the run ends and every queue stays', async (_c, fault, line) => {
-    await offlineDay(2);
-    server.armFault(fault);
-    await new PendientesRepository().sincronizarPendientes();
-    expect(newRequests()).toEqual(['VerificarSesion']);
-    expect(world.platform.logLines).toContain(line);
-    expect(queueSizes()).toEqual({ bitacorasp: 2, imagenesp: 2, despachosp: 2 });
-    expect(localIds()).toEqual({ imagenes: 2, bitacoras: 2 });
-    expect(rows().slice(0, 2).map((r) => r.estado)).toEqual(['T', 'T']);
+  ])(
+    'when the back-end %s at the session check, the run ends and every queue stays',
+    async (_c, fault, line) => {
+      await offlineDay(2);
+      server.armFault(fault);
+      await new PendientesRepository().sincronizarPendientes();
+      expect(newRequests()).toEqual(['VerificarSesion']);
+      expect(world.platform.logLines).toContain(line);
+      expect(queueSizes()).toEqual({ bitacorasp: 2, imagenesp: 2, despachosp: 2 });
+      expect(localIds()).toEqual({ imagenes: 2, bitacoras: 2 });
+      expect(
+        rows()
+          .slice(0, 2)
+          .map((r) => r.estado),
+      ).toEqual(['T', 'T']);
 
-    // The next run, with the session confirmed, sends everything.
-    await new PendientesRepository().sincronizarPendientes();
-    expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
-  });
+      // The next run, with the session confirmed, sends everything.
+      await new PendientesRepository().sincronizarPendientes();
+      expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
+    },
+  );
 
   it('items the back-end refuses, fails or drops stay queued and go through on a later run', async () => {
     await offlineDay(3);
@@ -222,5 +235,4 @@ describe('the data lock', () => {
     expect(newRequests()).toEqual([]);
     expect(candadoDatosLocales.locked).toBe(false);
   });
-
 });

@@ -34,7 +34,12 @@ export interface Reaplicado {
  * others still go. Never throws.
  */
 export async function reaplicarPendientes(): Promise<Reaplicado> {
-  const hecho: Reaplicado = { cierres: 0, imagenesRepuestas: 0, imagenesOcultas: 0, observacionesRepuestas: 0 };
+  const hecho: Reaplicado = {
+    cierres: 0,
+    imagenesRepuestas: 0,
+    imagenesOcultas: 0,
+    observacionesRepuestas: 0,
+  };
   try {
     hecho.cierres = await reaplicarCierres();
   } catch (e) {
@@ -52,7 +57,8 @@ export async function reaplicarPendientes(): Promise<Reaplicado> {
   } catch (e) {
     log(`ERROR REAPLICANDO OBSERVACIONES ${textoDe(e)}`);
   }
-  const total = hecho.cierres + hecho.imagenesRepuestas + hecho.imagenesOcultas + hecho.observacionesRepuestas;
+  const total =
+    hecho.cierres + hecho.imagenesRepuestas + hecho.imagenesOcultas + hecho.observacionesRepuestas;
   if (total > 0) {
     log(
       `PENDIENTES REAPLICADOS cierres ${hecho.cierres}, imagenes ${hecho.imagenesRepuestas}, ` +

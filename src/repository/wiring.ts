@@ -36,10 +36,7 @@ export function conectarRepositorios(): void {
     return candadoDatosLocales.run(() => borrar.call(this));
   };
   sesion.cerrarSesion = function (this: AutenticacionRepository) {
-    const repositorio = this;
-    const sinCandado: AutenticacionRepository = Object.create(repositorio, {
-      borrarDatosLocales: { value: () => borrar.call(repositorio) },
-    });
+    const sinCandado = conBorradoSinCandado(this, borrar);
     return candadoDatosLocales.run(() => cerrar.call(sinCandado));
   };
 
@@ -55,4 +52,14 @@ export function conectarRepositorios(): void {
       return filas;
     });
   };
+}
+
+/** The repository as seen from inside a locked logout: its wipe step runs without the lock. */
+function conBorradoSinCandado(
+  repositorio: AutenticacionRepository,
+  borrar: () => Promise<string | null>,
+): AutenticacionRepository {
+  return Object.create(repositorio, {
+    borrarDatosLocales: { value: () => borrar.call(repositorio) },
+  }) as AutenticacionRepository;
 }
