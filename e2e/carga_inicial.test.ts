@@ -23,7 +23,7 @@ import { SubUsuarioRepository } from '../src/repository/sub_usuario_repository';
 import { TipoUbicacionRepository } from '../src/repository/tipo_ubicacion_repository';
 import { DespachoRepository } from '../src/repository/despacho_repository';
 import { ImagenRepository } from '../src/repository/imagen_repository';
-import { candadoDatosLocales } from '../src/repository/pendientes_repository';
+import { candadoDatosLocales } from '../src/repository/candado_datos_locales';
 import { store } from '../src/store';
 import {
   type SyncWorld,
@@ -200,27 +200,30 @@ describe('initial data load', () => {
     ]);
   });
 
-  it('a geocoder failure ends the load: incidents keep their content and the login fails', async () => {
+  it('a geocoder failure leaves that address "", is logged, and neither the load nor the login fails', async () => {
     await signIn();
-    const before = store()
-      .box<IncidenciaModel>('incidencias')
-      .values()
-      .map((i) => i.id);
-    const [, second] = store().box<IncidenciaModel>('incidencias').values();
-    geocoder.failAt(second.latitud, second.longitud);
+    const incidencias = store().box<IncidenciaModel>('incidencias').values();
+    expect(incidencias.length).toBeGreaterThanOrEqual(2);
+    const [failing, ...rest] = incidencias;
+    geocoder.failAt(failing.latitud, failing.longitud);
+    for (const i of rest) geocoder.setPlaces(i.latitud, i.longitud, [placemark({ street: `Calle ${i.id}` })]);
     await store().box('incidencias').deleteAt(0);
 
     const r = await new AutenticacionRepository().iniciarSesion('agente', 'agente123');
-    expect(r.success).toBe(false);
-    expect(r.mensaje).toContain('sin respuesta del geocodificador');
+    expect(r.success, r.mensaje).toBe(true);
+    const stored = store().box<IncidenciaModel>('incidencias').values();
+    // The box is replaced as a whole; the look-ups after the failing one still ran.
+    expect(stored.map((i) => i.id)).toEqual(incidencias.map((i) => i.id));
+    expect(stored.map((i) => i.direccion)).toEqual(['', ...rest.map((i) => `Calle ${i.id}, `)]);
     expect(
-      store()
-        .box<IncidenciaModel>('incidencias')
-        .values()
-        .map((i) => i.id),
-    ).toEqual(before.slice(1));
-    expect(store().box('usuarios').length).toBe(1);
-    expect(candadoDatosLocales.locked).toBe(false);
+      world.platform.logLines.some(
+        (l) =>
+          l.startsWith(`DIRECCION NO ENCONTRADA ${failing.id} `) &&
+          l.includes('sin respuesta del geocodificador'),
+      ),
+    ).toBe(true);
+    // The same user signed in again: the synchronisation run it started ends and frees the lock.
+    await vi.waitFor(() => expect(candadoDatosLocales.locked).toBe(false));
   });
 });
 
@@ -253,6 +256,8 @@ describe('queued offline work survives a dispatch download', () => {
     const bitacoras = store().box<{ idBitacoraObservacion: number }>('bitacoras').values();
     expect(bitacoras.filter((b) => b.idBitacoraObservacion <= 0)).toHaveLength(2);
     expect(queueSizes()).toEqual({ bitacorasp: 2, imagenesp: 3, despachosp: 2 });
+    // Laid over once, by the rebuild itself (the login before the offline work had none to lay).
+    expect(world.platform.logLines.filter((l) => l.startsWith('PENDIENTES REAPLICADOS'))).toHaveLength(1);
   }
 
   it('at a start-up with a renewed session', async () => {

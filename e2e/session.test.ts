@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type MockInstance,
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+} from 'vitest';
 import { type DevServer, startDevServer } from '../devserver';
 import { HttpStatus } from '../src/helpers/enums';
 import { VerifyInternetConnection } from '../src/helpers/verify_internet_connection';
@@ -10,6 +20,7 @@ import {
   BOXES_BORRADOS_AL_SALIR,
   resultadoVerificacion,
 } from '../src/repository/autenticacion_repository';
+import { PendientesRepository } from '../src/repository/pendientes_repository';
 import { AutenticacionService } from '../src/services/autenticacion_service';
 import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../src/services/base_service';
 import { type TestWorld, openTestWorld } from '../src/test_support/session_setup';
@@ -17,8 +28,9 @@ import { type TestWorld, openTestWorld } from '../src/test_support/session_setup
 // The session against the development back-end over loopback HTTPS.
 let server: DevServer;
 let world: TestWorld;
-const carga = vi.fn(async (_repo: AutenticacionRepository, _user: UsuarioModel) => undefined);
-const sincronizar = vi.fn(async () => undefined);
+/** The initial data load and the synchronisation run, replaced: these tests are about the session. */
+let carga: MockInstance<(usuario: UsuarioModel) => Promise<void>>;
+let sincronizar: MockInstance<() => Promise<void>>;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
@@ -38,13 +50,14 @@ async function openWorld(options: { ca?: string; online?: boolean } = {}) {
 beforeEach(async () => {
   server.reset();
   server.disarmFaults();
-  carga.mockClear();
-  sincronizar.mockClear();
-  AutenticacionRepository.cargaDatosIniciales = carga;
-  AutenticacionRepository.iniciarSincronizacion = sincronizar;
+  carga = vi.spyOn(AutenticacionRepository.prototype, 'guardarDatos').mockResolvedValue(undefined);
+  sincronizar = vi
+    .spyOn(PendientesRepository.prototype, 'sincronizarPendientes')
+    .mockResolvedValue(undefined);
   await openWorld();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   VerifyInternetConnection.reiniciar();
   await world.close();
 });

@@ -1,7 +1,7 @@
 /**
  * A field agent's phone for the synchronisation tests and the bench: the app's boxes in a
- * directory of our choosing, the test platform talking to the development back-end, the
- * repositories wired as at start-up, and helpers that record work offline.
+ * directory of our choosing, the test platform talking to the development back-end, and
+ * helpers that record work offline.
  */
 import { nowLocal } from '../../src/helpers/date_time';
 import { VerifyInternetConnection } from '../../src/helpers/verify_internet_connection';
@@ -17,7 +17,6 @@ import { AutenticacionRepository } from '../../src/repository/autenticacion_repo
 import { BitacoraObservacionRepository } from '../../src/repository/bitacora_observacion_repository';
 import { DespachoRepository } from '../../src/repository/despacho_repository';
 import { ImagenRepository } from '../../src/repository/imagen_repository';
-import { conectarRepositorios } from '../../src/repository/wiring';
 import { BoxStore, nodeFiles, setStore, store } from '../../src/store';
 
 export interface SyncWorldOptions {
@@ -33,7 +32,7 @@ export interface SyncWorld {
   close(): Promise<void>;
 }
 
-/** Opens the 32 boxes in `dir` (kept on close) on a fresh test platform, wired as at start-up. */
+/** Opens the 32 boxes in `dir` (kept on close) on a fresh test platform. */
 export async function openSyncWorld(dir: string, options: SyncWorldOptions): Promise<SyncWorld> {
   const platform = createTestPlatform({ hosts: options.hosts, ca: options.ca, online: options.online });
   setGeocoding(memoryGeocoding());
@@ -42,7 +41,6 @@ export async function openSyncWorld(dir: string, options: SyncWorldOptions): Pro
   registerAdapters(boxes);
   await openBoxes(boxes);
   setStore(boxes);
-  conectarRepositorios();
   VerifyInternetConnection.reiniciar();
   VerifyInternetConnection.instance.isConnected = options.online;
   return {

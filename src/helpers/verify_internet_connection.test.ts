@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProbeSocketError } from '../platform/connectivity/definitions';
 import { type TestPlatform, createTestPlatform } from '../platform';
+import { PendientesRepository } from '../repository/pendientes_repository';
 import { VerifyInternetConnection } from './verify_internet_connection';
 
 let platform: TestPlatform;
@@ -100,17 +101,13 @@ describe('inicializar', () => {
     expect(runs).toBe(2);
   });
 
-  it('the shared instance is created once, with the configured driver', () => {
-    const driver = { sincronizarPendientes: async () => undefined };
-    const previous = VerifyInternetConnection.crearPendientes;
-    VerifyInternetConnection.crearPendientes = () => driver;
+  it('the shared instance is created once, with its own synchronisation driver', () => {
     try {
       VerifyInternetConnection.reiniciar();
       expect(VerifyInternetConnection.instance).toBe(VerifyInternetConnection.instance);
-      expect(VerifyInternetConnection.instance.pendientes).toBe(driver);
+      expect(VerifyInternetConnection.instance.pendientes).toBeInstanceOf(PendientesRepository);
       expect(VerifyInternetConnection.instance.isConnected).toBe(false);
     } finally {
-      VerifyInternetConnection.crearPendientes = previous;
       VerifyInternetConnection.reiniciar();
     }
   });

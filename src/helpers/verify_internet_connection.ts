@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { type ConnectionState, ProbeSocketError } from '../platform/connectivity/definitions';
 import { log } from '../platform/log';
+import { PendientesRepository } from '../repository/pendientes_repository';
 
 /** What the watcher starts after every successful probe (the synchronisation run). */
 export interface Sincronizador {
@@ -32,22 +33,13 @@ function textOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** Until the synchronisation driver is plugged in, a run only says so in the log. */
-const sinSincronizador: Sincronizador = {
-  async sincronizarPendientes() {
-    log('SINCRONIZACION NO CONFIGURADA');
-  },
-};
-
 /**
  * The connectivity watcher, one per process. `isConnected` is false until the first probe has
  * ended and afterwards the result of the latest probe to end; every successful probe starts a
- * synchronisation run, and a change of the flag is announced after that run.
+ * synchronisation run of the watcher's own driver (a `PendientesRepository`, made with the
+ * instance), and a change of the flag is announced after that run.
  */
 export class VerifyInternetConnection {
-  /** Creates the synchronisation driver of the shared instance (set before its first use). */
-  static crearPendientes: () => Sincronizador = () => sinSincronizador;
-
   private static shared: VerifyInternetConnection | undefined;
 
   static get instance(): VerifyInternetConnection {
@@ -66,7 +58,8 @@ export class VerifyInternetConnection {
   readonly connectionChangeController = new Broadcast<boolean>();
   private unsubscribe: (() => void) | undefined;
 
-  constructor(pendientes: Sincronizador = VerifyInternetConnection.crearPendientes()) {
+  /** The shared instance owns its synchronisation driver; tests may hand it another one. */
+  constructor(pendientes: Sincronizador = new PendientesRepository()) {
     this.pendientes = pendientes;
   }
 

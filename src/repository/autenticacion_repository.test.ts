@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';
 import { UsuarioModel } from '../models/usuario_model';
@@ -11,6 +11,7 @@ import {
   MENSAJE_NO_GRABADO,
   resultadoVerificacion,
 } from './autenticacion_repository';
+import { PendientesRepository } from './pendientes_repository';
 
 const loginAnswer = (over: Record<string, unknown> = {}) => ({
   Error: false,
@@ -24,8 +25,10 @@ const loginAnswer = (over: Record<string, unknown> = {}) => ({
 
 let world: TestWorld;
 let repo: AutenticacionRepository;
-const carga = vi.fn(async (_repo: AutenticacionRepository, _user: UsuarioModel) => undefined);
-const sincronizar = vi.fn(async () => undefined);
+/** The initial data load, watched (it runs against the scripted back-end). */
+let carga: MockInstance<(usuario: UsuarioModel) => Promise<void>>;
+/** The watcher's synchronisation run, replaced: only whether it was started matters here. */
+let sincronizar: MockInstance<() => Promise<void>>;
 
 /** Installs the back-end and a repository whose service talks to it. */
 function backend(routes: Record<string, ReturnType<Script>>) {
@@ -61,12 +64,13 @@ function online(flag: boolean) {
 beforeEach(async () => {
   world = await openTestWorld({ hosts: { ec: 'ec.test', pe: 'pe.test' }, online: true });
   VerifyInternetConnection.reiniciar();
-  carga.mockClear();
-  sincronizar.mockClear();
-  AutenticacionRepository.cargaDatosIniciales = carga;
-  AutenticacionRepository.iniciarSincronizacion = sincronizar;
+  carga = vi.spyOn(AutenticacionRepository.prototype, 'guardarDatos');
+  sincronizar = vi
+    .spyOn(PendientesRepository.prototype, 'sincronizarPendientes')
+    .mockResolvedValue(undefined);
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   VerifyInternetConnection.reiniciar();
   await world.close();
 });
@@ -80,7 +84,8 @@ describe('iniciarSesion', () => {
     expect(r.data).toBe(world.store.box('usuarios').getAt(0));
     expect(r.data!.usuario).toBe('agente');
     expect(world.platform.secureEntries()).toEqual({ us: 'agente', pwd: 'agente123', sesion: 'SESION-1' });
-    expect(carga).toHaveBeenCalledWith(repo, r.data);
+    expect(carga).toHaveBeenCalledWith(r.data);
+    expect(carga.mock.contexts[0]).toBe(repo);
     expect(server.requests[0].text).toBe(
       '{"usuario":"agente","clave":"agente123","so":"ANDROID","vso":"33","imei":"test-device-0001",' +
         '"marca":"SAMSUNG GALAXY","modelo":"SM-A145M","token":"test-push-token"}',
@@ -220,7 +225,8 @@ describe('refrescarSesion at start-up', () => {
     const ahora = world.store.box<UsuarioModel>('usuarios').getAt(0);
     expect(ahora).not.toBe(antes);
     expect(ahora).toMatchObject({ usuario: 'agente', descripcion: 'Renovado' });
-    expect(carga).toHaveBeenCalledWith(repo, ahora);
+    expect(carga).toHaveBeenCalledWith(ahora);
+    expect(carga.mock.contexts[0]).toBe(repo);
     expect(world.platform.secureEntries().sesion).toBe('SESION-1');
   });
 

@@ -9,6 +9,8 @@ import { AutenticacionService } from '../services/autenticacion_service';
 import { cuerpoParaLog } from '../services/base_service';
 import { store } from '../store/store';
 import { BaseRepository, credencialesCompletas } from './base_repository';
+import { candadoDatosLocales } from './candado_datos_locales';
+import { cargarDatosIniciales } from './carga_inicial';
 import { NotificacionRepository } from './notificacion_repository';
 import { ParametroRepository } from './parametro_repository';
 
@@ -80,23 +82,8 @@ export function hayPendientes(): boolean {
   });
 }
 
-/** The initial data load, plugged in by the module that owns the boxes it fills. */
-export type CargaDatosIniciales = (
-  repositorio: AutenticacionRepository,
-  usuario: UsuarioModel,
-) => Promise<void>;
-
 /** Login, session check and renewal, logout. No operation throws to its caller. */
 export class AutenticacionRepository extends BaseRepository {
-  /** The initial data load run after a login and after a renewed session. */
-  static cargaDatosIniciales: CargaDatosIniciales = async () => {
-    log('CARGA INICIAL NO CONFIGURADA');
-  };
-
-  /** Starts a synchronisation run (after a login that finds the same user's queued work). */
-  static iniciarSincronizacion: () => Promise<void> = () =>
-    VerifyInternetConnection.instance.pendientes.sincronizarPendientes();
-
   /** Empties the in-memory cache of decoded images, where the app keeps one. */
   static vaciarCacheImagenes: () => void = () => undefined;
 
@@ -225,8 +212,16 @@ export class AutenticacionRepository extends BaseRepository {
     }
   }
 
-  /** Tells the back-end (online, with credentials), then wipes the local data. */
+  /**
+   * Tells the back-end (online, with credentials), then wipes the local data. The whole logout
+   * holds the data lock: it waits for a synchronisation run under way, and a run cannot lose
+   * the session halfway.
+   */
   async cerrarSesion(): Promise<RespuestaBlocModel> {
+    return candadoDatosLocales.run(() => this.cerrarSesionSinCandado());
+  }
+
+  private async cerrarSesionSinCandado(): Promise<RespuestaBlocModel> {
     const respuesta = new RespuestaBlocModel();
     if (VerifyInternetConnection.instance.isConnected) {
       try {
@@ -236,7 +231,7 @@ export class AutenticacionRepository extends BaseRepository {
         log(text(error));
       }
     }
-    const fallo = await this.borrarDatosLocales();
+    const fallo = await this.borrarSinCandado();
     if (fallo !== null) respuesta.mensaje = fallo;
     return respuesta;
   }
@@ -264,9 +259,12 @@ export class AutenticacionRepository extends BaseRepository {
     }
   }
 
-  /** The initial data load. */
+  /**
+   * The initial data load, under the data lock: a synchronisation run waits for it to end, so
+   * a replay never gives ids to rows the load is rebuilding.
+   */
   async guardarDatos(usuario: UsuarioModel): Promise<void> {
-    await AutenticacionRepository.cargaDatosIniciales(this, usuario);
+    await candadoDatosLocales.run(() => cargarDatosIniciales(this, usuario));
   }
 
   /** The stored user, accepted without asking the back-end. */
@@ -298,9 +296,14 @@ export class AutenticacionRepository extends BaseRepository {
   /**
    * The wipe: the 30 boxes in order, then every secure-storage entry, then the image cache.
    * Every step runs even when one before it failed; each failure is logged. Returns the first
-   * failure's text, or null.
+   * failure's text, or null. Holds the data lock, as the logout does (which wipes through
+   * `borrarSinCandado`, the lock being already its own).
    */
   async borrarDatosLocales(): Promise<string | null> {
+    return candadoDatosLocales.run(() => this.borrarSinCandado());
+  }
+
+  private async borrarSinCandado(): Promise<string | null> {
     let primero: string | null = null;
     const fallo = (error: unknown) => {
       log(text(error));
@@ -326,11 +329,12 @@ export class AutenticacionRepository extends BaseRepository {
     return primero;
   }
 
+  /** Starts a run of the connectivity watcher's synchronisation driver, without waiting for it. */
   private sincronizarSinEsperar(): void {
     try {
-      AutenticacionRepository.iniciarSincronizacion().catch((error: unknown) =>
-        log(`ERROR EN LA SINCRONIZACION ${text(error)}`),
-      );
+      VerifyInternetConnection.instance.pendientes
+        .sincronizarPendientes()
+        .catch((error: unknown) => log(`ERROR EN LA SINCRONIZACION ${text(error)}`));
     } catch (error) {
       log(`ERROR EN LA SINCRONIZACION ${text(error)}`);
     }

@@ -1,6 +1,4 @@
-import type { IncidenciaModel } from '../models/incidencia_model';
 import type { UsuarioModel } from '../models/usuario_model';
-import { geocoding } from '../platform/geocoding';
 import { CategoriaService } from '../services/categoria_service';
 import { GrupoService } from '../services/grupo_service';
 import { IncidenciaDespachoService } from '../services/incidencia_despacho_service';
@@ -14,13 +12,12 @@ import { ClienteRepository } from './cliente_repository';
 import { DespachoRepository } from './despacho_repository';
 import { GrupoRepository } from './grupo_repository';
 import { ImagenIncidenciaRepository } from './imagen_incidencia_repository';
-import { IncidenciaRepository } from './incidencia_repository';
+import { IncidenciaRepository, completarDirecciones } from './incidencia_repository';
 import { MotivoRepository } from './motivo_repository';
 import { NotificacionRepository } from './notificacion_repository';
 import { ParametroRepository } from './parametro_repository';
 import { PerfilRepository } from './perfil_repository';
 import { PermisoRepository } from './permiso_repository';
-import { reaplicarPendientes } from './reaplicar_pendientes';
 import { SubMotivoRepository } from './sub_motivo_repository';
 import { SubUsuarioGrupoRepository } from './sub_usuario_grupo_repository';
 import { SubUsuarioRepository } from './sub_usuario_repository';
@@ -70,9 +67,11 @@ export function colaboradoresDe(repositorio: AutenticacionRepository): Colaborad
 /**
  * The initial data load after a login or a renewed session: fills the boxes from the signed-in
  * user's payload, role by role, each step finished before the next. The two catalogues that
- * the payload lacks are downloaded. After the dispatch boxes are rebuilt, the work still
- * waiting in the offline queues is laid over them again. A geocoder failure ends the load and
- * is passed on to the caller; every other step reports its own failures and lets the load go on.
+ * the payload lacks are downloaded. Rebuilding the dispatch boxes lays the work still waiting
+ * in the offline queues over them again (`DespachoRepository.guardarDespachosVisitador`). Every
+ * step reports its own failures and lets the load go on; an incident whose address cannot be
+ * looked up keeps `direccion` "" (the failure is logged), so one address never fails a login.
+ * The caller holds the data lock (`AutenticacionRepository.guardarDatos`).
  */
 export async function cargarDatosIniciales(
   repositorio: AutenticacionRepository,
@@ -90,11 +89,10 @@ export async function cargarConColaboradores(c: ColaboradoresCarga, usuario: Usu
   if (usuario.categoriaUsuario === AGENTE_DE_CAMPO) {
     await c.activoRepository.guardarTodos(usuario.activos);
     await c.despachoRepository.guardarDespachosVisitador(usuario.despachosV);
-    await reaplicarPendientes();
     await c.parametroRepository.guardarTodos(usuario.parametros);
     await c.notificacionRepository.guardarNotificaciones(usuario.notificaciones);
     await c.permisoRepository.guardarPermisos(usuario.permisos);
-    await direccionesDeIncidencias(usuario.incidencias);
+    await completarDirecciones(usuario.incidencias);
     await c.incidenciaRepository.guardarIncidencia(usuario.incidencias, { limpiar: true });
   } else if (usuario.categoriaUsuario === SUPERVISOR) {
     await c.despachoRepository.guardarDespachosSupervisor(usuario.despachosS);
@@ -103,19 +101,5 @@ export async function cargarConColaboradores(c: ColaboradoresCarga, usuario: Usu
     await c.grupoRepository.guardarGrupos(usuario.grupos);
     await c.perfilRepository.guardarPerfiles(usuario.perfiles);
     await c.permisoRepository.guardarPermisos(usuario.permisos);
-  }
-}
-
-/**
- * Each incident's address from its coordinates, one look-up after the other: the first
- * place's street, ", " and its thoroughfare; "" stays when no place is found. A failing
- * look-up is not caught: it ends the load.
- */
-export async function direccionesDeIncidencias(incidencias: readonly IncidenciaModel[]): Promise<void> {
-  const geocoder = geocoding();
-  for (const incidencia of incidencias) {
-    const lugares = await geocoder.placemarkFromCoordinates(incidencia.latitud, incidencia.longitud);
-    const lugar = lugares[0];
-    if (lugar !== undefined) incidencia.direccion = `${lugar.street}, ${lugar.thoroughfare}`;
   }
 }

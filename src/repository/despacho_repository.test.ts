@@ -162,6 +162,8 @@ describe('obtenerDespachosVisitador', () => {
     await llenarCajas();
     const colas = contenido(COLAS);
     expect(await new DespachoRepository().obtenerDespachosVisitador(false)).toEqual([]);
+    // The queued photograph and observation (local id -1) are laid over the rebuilt boxes once.
+    expect(escenario.log().filter((l) => l.startsWith('PENDIENTES REAPLICADOS'))).toHaveLength(1);
 
     const filas = box<DespachoVisitadorModel>(BOX_DESPACHOS_V).values();
     expect(filas.map((f) => [f.idDespacho, f.secuencial])).toEqual(
@@ -176,12 +178,15 @@ describe('obtenerDespachosVisitador', () => {
       box<ImagenModel>(BOX_IMAGENES)
         .values()
         .map((i) => i.id),
-    ).toEqual(filasSemilla.flatMap((f) => f.Imagenes.map((i) => i.IdImagen)));
+    ).toEqual([...filasSemilla.flatMap((f) => f.Imagenes.map((i) => i.IdImagen)), -1]);
     expect(
       box<BitacoraObservacionModel>(BOX_BITACORAS)
         .values()
         .map((o) => o.idBitacoraObservacion),
-    ).toEqual(filasSemilla.flatMap((f) => f.BitacoraObservaciones.map((o) => o.IdBitacoraObservacion)));
+    ).toEqual([
+      ...filasSemilla.flatMap((f) => f.BitacoraObservaciones.map((o) => o.IdBitacoraObservacion)),
+      -1,
+    ]);
     expect(contenido(COLAS)).toEqual(colas);
     expect(colas.every((c) => c.length === 1)).toBe(true);
   });
@@ -293,6 +298,19 @@ describe('crearDespacho', () => {
       'radio',
     ]);
     expect(escenario.log().join('\n')).not.toContain('agente123');
+  });
+
+  it('the fetch after an accepted dispatch lays the queued work over the new rows, once', async () => {
+    await llenarCajas();
+    const idActivo = Number(semilla.activos[0].IdActivo);
+    expect((await new DespachoRepository().crearDespacho(await datos(idActivo))).success).toBe(true);
+    expect(escenario.log().filter((l) => l.startsWith('PENDIENTES REAPLICADOS'))).toHaveLength(1);
+    expect(
+      box<ImagenModel>(BOX_IMAGENES)
+        .values()
+        .filter((i) => i.id === -1),
+    ).toHaveLength(1);
+    expect(contenido(COLAS).every((c) => c.length === 1)).toBe(true);
   });
 
   it.each<[string, FaultSpec | null, string]>([

@@ -24,10 +24,12 @@ import { type Box, store } from '../store';
 import { BaseRepository, type Credenciales } from './base_repository';
 import { type DatosNuevoDespacho, paradaJson, puntoDeFila } from './despacho_datos';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
+import { candadoDatosLocales } from './candado_datos_locales';
 import { MENSAJE_NO_GRABADO, credencial, textoDe } from './cola_offline';
 import { ImagenRepository } from './imagen_repository';
 import { MotivoRepository } from './motivo_repository';
 import { PuntoReferenciaRepository } from './punto_referencia_repository';
+import { reaplicarPendientes } from './reaplicar_pendientes';
 import { SubMotivoRepository } from './sub_motivo_repository';
 
 export type { DatosNuevoDespacho, ParadaDespacho } from './despacho_datos';
@@ -84,11 +86,23 @@ export class DespachoRepository extends BaseRepository {
 
   /**
    * `local`: the stored rows themselves, in key order. Otherwise the rows are fetched and, when
-   * the back-end gives them, rebuild the dispatch boxes; the result is then always empty.
+   * the back-end gives them, rebuild the dispatch boxes; the result is then always empty. The
+   * fetch holds the data lock, so it never overlaps a synchronisation run, a data load or a
+   * wipe.
    */
   async obtenerDespachosVisitador(local: boolean): Promise<DespachoVisitadorModel[]> {
+    if (!local) return candadoDatosLocales.run(() => this.descargarDespachosVisitador());
     try {
-      if (local) return this.despachos().values();
+      return this.despachos().values();
+    } catch (e) {
+      log(textoDe(e));
+      return [];
+    }
+  }
+
+  /** The fetch of `obtenerDespachosVisitador`, without the lock (its caller holds it). */
+  private async descargarDespachosVisitador(): Promise<DespachoVisitadorModel[]> {
+    try {
       const parametros = await this.getParametros();
       if (!hayCredenciales(parametros)) return [];
       const evento = await this.service.obtenerDespachosVisitador({
@@ -109,10 +123,18 @@ export class DespachoRepository extends BaseRepository {
   }
 
   /**
-   * Rebuilds "despachosV", "imagenes", "bitacoras" and "puntos" from fetched rows. The queues
-   * ("imagenesp", "bitacorasp", "despachosp") are left as they are. Stops at the first failure.
+   * Rebuilds "despachosV", "imagenes", "bitacoras" and "puntos" from fetched rows, then lays the
+   * work still waiting in the queues over them again (`reaplicarPendientes`), so that nothing
+   * recorded offline seems to vanish. The queues ("imagenesp", "bitacorasp", "despachosp") are
+   * read, never written. The rebuild stops at the first failure; the queued work is laid over
+   * what it got to. Takes no lock: its callers (a fetch, the initial data load) hold it.
    */
   async guardarDespachosVisitador(filas: DespachoVisitadorModel[]): Promise<void> {
+    await this.reconstruirDespachos(filas);
+    await reaplicarPendientes();
+  }
+
+  private async reconstruirDespachos(filas: DespachoVisitadorModel[]): Promise<void> {
     try {
       const s = store();
       await s.box(BOX_BITACORAS).clear();

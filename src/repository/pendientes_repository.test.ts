@@ -18,7 +18,8 @@ import type { ImagenModel } from '../models/imagen_model';
 import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';
 import { store } from '../store';
 import { AutenticacionRepository } from './autenticacion_repository';
-import { PendientesRepository, candadoDatosLocales } from './pendientes_repository';
+import { candadoDatosLocales } from './candado_datos_locales';
+import { PendientesRepository } from './pendientes_repository';
 
 // The synchronisation run against the development back-end over loopback HTTPS.
 let server: DevServer;
@@ -203,7 +204,7 @@ describe('the data lock', () => {
     await offlineDay(2);
     const user = store().box<never>('usuarios').getAt(0);
     server.armFault({ endpoint: 'getTipoUbicacion', delayMs: 150, times: 1 });
-    const load = AutenticacionRepository.cargaDatosIniciales(new AutenticacionRepository(), user);
+    const load = new AutenticacionRepository().guardarDatos(user);
     const run = new PendientesRepository().sincronizarPendientes();
     await Promise.all([load, run]);
 
@@ -217,6 +218,20 @@ describe('the data lock', () => {
       .values()
       .map((i) => i.id);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it("another user's login waits for a run under way before wiping the old user's data", async () => {
+    await offlineDay(2);
+    server.armFault({ endpoint: 'crearObservacion', delayMs: 100, times: 1 });
+    const run = new PendientesRepository().sincronizarPendientes();
+    const login = new AutenticacionRepository().iniciarSesion('supervisor', 'supervisor123');
+    const [, r] = await Promise.all([run, login]);
+    expect(r.success, r.mensaje).toBe(true);
+    // The whole run went through before the wipe emptied the queues.
+    expect(newRequests().filter((e) => e === 'terminarDespacho')).toHaveLength(2);
+    expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
+    expect(store().box<{ usuario: string }>('usuarios').getAt(0).usuario).toBe('supervisor');
+    expect(candadoDatosLocales.locked).toBe(false);
   });
 
   it('logout waits for a run under way; a run after the wipe sends nothing', async () => {

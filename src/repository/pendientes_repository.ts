@@ -1,19 +1,11 @@
-import { Mutex } from '../helpers/mutex';
 import { log } from '../platform/log';
 import { ImagenService } from '../services/imagen_service';
 import { AutenticacionRepository, resultadoVerificacion } from './autenticacion_repository';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
+import { candadoDatosLocales } from './candado_datos_locales';
 import { textoDe } from './cola_offline';
 import { DespachoRepository } from './despacho_repository';
 import { ImagenRepository } from './imagen_repository';
-
-/**
- * The one lock over the work that rewrites the local data as a whole: the synchronisation run,
- * the initial data load, a dispatch download and the logout wipe. None of them starts while
- * another is under way, so a replay never gives ids to rows a download is rebuilding, and
- * nothing is replayed from queues that a wipe is emptying.
- */
-export const candadoDatosLocales = new Mutex();
 
 /** The role code of a field agent. */
 const AGENTE_DE_CAMPO = 2;
@@ -42,7 +34,8 @@ export class PendientesRepository {
    * One synchronisation run. A session the back-end refuses, like a check without a valid
    * answer, ends the run and keeps every queue: the work recorded offline waits for the next
    * run after the user signs in again. The flag is cleared however the run ends; an error
-   * escaping a step is passed on after "FIN SINCRONIZACION".
+   * escaping a step is passed on after "FIN SINCRONIZACION". The run holds the data lock
+   * (`candadoDatosLocales`): it waits for a data load, a dispatch download or a wipe under way.
    */
   async sincronizarPendientes(): Promise<void> {
     if (this.sincronizando) return;

@@ -104,9 +104,12 @@ describe('reaplicarPendientes after a dispatch download', () => {
       estado: 'T',
       firmaConformidad: 'FIRMA',
     });
-    // The deleted photograph came back with the download: it is hidden on the next pass too.
+    // The deleted photograph came back with the next download, whose rebuild hides it again.
+    world.platform.logLines.length = 0;
     await new DespachoRepository().guardarDespachosVisitador(downloadedRows());
-    expect((await reaplicarPendientes()).imagenesOcultas).toBe(1);
+    expect(world.platform.logLines).toContain(
+      'PENDIENTES REAPLICADOS cierres 1, imagenes 1, ocultas 1, observaciones 1',
+    );
     expect(
       box<ImagenModel>('imagenes')
         .values()
