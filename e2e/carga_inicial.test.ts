@@ -1,8 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DevServer, startDevServer } from '../devserver';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImagenModel } from '../src/models/imagen_model';
 import type { IncidenciaModel } from '../src/models/incidencia_model';
 import type { UsuarioModel } from '../src/models/usuario_model';
@@ -25,6 +21,7 @@ import { DespachoRepository } from '../src/repository/despacho_repository';
 import { ImagenRepository } from '../src/repository/imagen_repository';
 import { candadoDatosLocales } from '../src/repository/candado_datos_locales';
 import { store } from '../src/store';
+import { withDevServer } from '../src/test_support/backend_world';
 import {
   type SyncWorld,
   openSyncWorld,
@@ -36,27 +33,19 @@ import {
 } from './support/sync_world';
 
 // The initial data load against the development back-end over loopback HTTPS.
-let server: DevServer;
+const server = withDevServer();
 let world: SyncWorld;
-let dir: string;
 let geocoder: MemoryGeocoding;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  dir = await mkdtemp(join(tmpdir(), 'velmora-carga-'));
-  world = await openSyncWorld(dir, { hosts: server.hosts, ca: server.ca, online: true });
+  server().reset();
+  world = await openSyncWorld(undefined, { hosts: server().hosts, ca: server().ca, online: true });
   geocoder = memoryGeocoding();
   setGeocoding(geocoder);
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   await world.close();
-  await rm(dir, { recursive: true, force: true });
 });
 
 /** Records, in call order, each repository operation the load hands a list to. */
@@ -135,7 +124,11 @@ describe('initial data load', () => {
     // Each step ends before the next starts.
     expect(trace.filter((_, i) => i % 2 === 1).every((t) => t === 'end')).toBe(true);
     expect(trace.filter((t) => t !== 'end')).toEqual(expected);
-    expect(server.requests().map((r) => r.endpoint)).toEqual(['Login', 'getCategorias', 'getTipoUbicacion']);
+    expect(
+      server()
+        .requests()
+        .map((r) => r.endpoint),
+    ).toEqual(['Login', 'getCategorias', 'getTipoUbicacion']);
 
     const len = (name: string) => store().box(name).length;
     expect(len('categorias')).toBeGreaterThan(0);
@@ -264,17 +257,25 @@ describe('queued offline work survives a dispatch download', () => {
     const deleted = await offlineDay();
     const r = await new AutenticacionRepository().refrescarSesion();
     expect(r.success).toBe(true);
-    expect(server.requests().map((q) => q.endpoint)).toContain('RefrescarSesion');
+    expect(
+      server()
+        .requests()
+        .map((q) => q.endpoint),
+    ).toContain('RefrescarSesion');
     expectOfflineWorkShown(deleted);
   });
 
   it('at a pull-to-refresh, which also waits for the data lock', async () => {
     const deleted = await offlineDay();
-    server.armFault({ endpoint: 'despachosVisitador', delayMs: 150, times: 1 });
+    server().armFault({ endpoint: 'despachosVisitador', delayMs: 150, times: 1 });
     const refresh = new DespachoRepository().obtenerDespachosVisitador(false);
     expect(candadoDatosLocales.locked).toBe(true);
     expect(await refresh).toEqual([]);
-    expect(server.requests().map((q) => q.endpoint)).toContain('despachosVisitador');
+    expect(
+      server()
+        .requests()
+        .map((q) => q.endpoint),
+    ).toContain('despachosVisitador');
     expectOfflineWorkShown(deleted);
   });
 });

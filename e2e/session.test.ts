@@ -1,15 +1,4 @@
-import {
-  type MockInstance,
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from 'vitest';
-import { type DevServer, startDevServer } from '../devserver';
+import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatus } from '../src/helpers/enums';
 import { VerifyInternetConnection } from '../src/helpers/verify_internet_connection';
 import { PendienteDespachosVisitadorModel } from '../src/models/pendiente_despachos_visitador_model';
@@ -23,33 +12,28 @@ import {
 import { PendientesRepository } from '../src/repository/pendientes_repository';
 import { AutenticacionService } from '../src/services/autenticacion_service';
 import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../src/services/base_service';
-import { type TestWorld, openTestWorld } from '../src/test_support/session_setup';
+import { withDevServer } from '../src/test_support/backend_world';
+import { type TestWorld, openTestWorld, resetOnline } from '../src/test_support/session_setup';
 
 // The session against the development back-end over loopback HTTPS.
-let server: DevServer;
+const server = withDevServer();
 let world: TestWorld;
 /** The initial data load and the synchronisation run, replaced: these tests are about the session. */
 let carga: MockInstance<(usuario: UsuarioModel) => Promise<void>>;
 let sincronizar: MockInstance<() => Promise<void>>;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-
 async function openWorld(options: { ca?: string; online?: boolean } = {}) {
   world = await openTestWorld({
-    hosts: server.hosts,
-    ca: 'ca' in options ? options.ca : server.ca,
+    hosts: server().hosts,
+    ca: 'ca' in options ? options.ca : server().ca,
     online: true,
   });
-  VerifyInternetConnection.reiniciar();
-  VerifyInternetConnection.instance.isConnected = options.online ?? true;
+  resetOnline(options.online ?? true);
 }
 
 beforeEach(async () => {
-  server.reset();
-  server.disarmFaults();
+  server().reset();
+  server().disarmFaults();
   carga = vi.spyOn(AutenticacionRepository.prototype, 'guardarDatos').mockResolvedValue(undefined);
   sincronizar = vi
     .spyOn(PendientesRepository.prototype, 'sincronizarPendientes')
@@ -62,7 +46,10 @@ afterEach(async () => {
   await world.close();
 });
 
-const endpoints = () => server.requests().map((r) => r.endpoint);
+const endpoints = () =>
+  server()
+    .requests()
+    .map((r) => r.endpoint);
 
 async function login(usuario = 'agente', clave = 'agente123') {
   const r = await new AutenticacionRepository().iniciarSesion(usuario, clave);
@@ -106,13 +93,13 @@ describe('login', () => {
     ['a server error', { status: 500 }, MENSAJE_NO_DISPONIBLE],
     ['a malformed answer', { body: '{"Error": false, "Mensaje": ' }, MENSAJE_NO_DISPONIBLE],
   ])('%s gives its message', async (_case, fault, mensaje) => {
-    server.armFault({ endpoint: 'Login', ...fault });
+    server().armFault({ endpoint: 'Login', ...fault });
     const r = await new AutenticacionRepository().iniciarSesion('agente', 'agente123');
     expect(r).toMatchObject({ success: false, mensaje });
   });
 
   it('a back-end slower than the client time-out is a failed call without an answer', async () => {
-    server.armFault({ endpoint: 'Login', delayMs: 1500 });
+    server().armFault({ endpoint: 'Login', delayMs: 1500 });
     const service = new AutenticacionService(platform().http.createClient({ timeoutMs: 200 }));
     const response = await service.callServicePost({ usuario: 'agente', clave: 'agente123' }, 'Login');
     expect(response).toMatchObject({ status: HttpStatus.unknown, response: null });
@@ -148,10 +135,10 @@ describe('session check and start-up refresh', () => {
   it('refused: the refresh wipes everything but "pais"', async () => {
     await login();
     await world.store.box('pais').put('cod', 'EC');
-    server.armFault({ endpoint: 'VerificarSesion', refuseSession: true });
+    server().armFault({ endpoint: 'VerificarSesion', refuseSession: true });
     const repo = new AutenticacionRepository();
     expect(resultadoVerificacion(await repo.verificarSesion())).toBe('rechazada');
-    server.armFault({ endpoint: 'VerificarSesion', refuseSession: true });
+    server().armFault({ endpoint: 'VerificarSesion', refuseSession: true });
     const r = await repo.refrescarSesion();
     expect(r.success).toBe(false);
     for (const name of BOXES_BORRADOS_AL_SALIR) expect(world.store.box(name).length).toBe(0);
@@ -162,7 +149,7 @@ describe('session check and start-up refresh', () => {
   it('refused with queued offline work: nothing is wiped; the same user signs in again and a run starts', async () => {
     await login();
     await queueOfflineWork();
-    server.armFault({ endpoint: 'VerificarSesion', refuseSession: true });
+    server().armFault({ endpoint: 'VerificarSesion', refuseSession: true });
     const r = await new AutenticacionRepository().refrescarSesion();
     expect(r.success).toBe(false);
     expect(world.store.box('despachosp').length).toBe(1);
@@ -175,7 +162,7 @@ describe('session check and start-up refresh', () => {
   it('refused with queued work, then another user signs in: the old data is wiped first', async () => {
     await login();
     await queueOfflineWork();
-    server.armFault({ endpoint: 'VerificarSesion', refuseSession: true });
+    server().armFault({ endpoint: 'VerificarSesion', refuseSession: true });
     await new AutenticacionRepository().refrescarSesion();
 
     const user = await login('supervisor', 'supervisor123');
@@ -192,7 +179,7 @@ describe('session check and start-up refresh', () => {
     const user = await login();
     await queueOfflineWork();
     carga.mockClear();
-    server.armFault(fault);
+    server().armFault(fault);
     const r = await new AutenticacionRepository().refrescarSesion();
     expect(r.success).toBe(true);
     expect(r.data).toBe(user);
@@ -204,10 +191,10 @@ describe('session check and start-up refresh', () => {
   it('offline at start-up: the stored user, no request', async () => {
     const user = await login();
     VerifyInternetConnection.instance.isConnected = false;
-    const before = server.requests().length;
+    const before = server().requests().length;
     const r = await new AutenticacionRepository().refrescarSesion();
     expect(r).toMatchObject({ success: true, data: user });
-    expect(server.requests()).toHaveLength(before);
+    expect(server().requests()).toHaveLength(before);
   });
 });
 
@@ -231,7 +218,7 @@ describe('the multipart call', () => {
     };
     const response = await new AutenticacionService().callServicePostMultipartFile(form);
     expect(response.status).toBe(HttpStatus.ok);
-    const last = server.requests().at(-1)!;
+    const last = server().requests().at(-1)!;
     expect(last.endpoint).toBe('crearIncidenciaDespacho');
     expect(last.body).toMatchObject({
       fields: { usuario: 'agente', clave: '***', comentario: 'Portón cerrado' },
@@ -263,13 +250,13 @@ describe('the debug log', () => {
     const repo = new AutenticacionRepository();
     await repo.verificarSesion();
     await repo.refrescarSesion();
-    server.armFault({ endpoint: 'RefrescarSesion', status: 500 });
+    server().armFault({ endpoint: 'RefrescarSesion', status: 500 });
     await repo.refrescarSesion();
-    server.armFault({ endpoint: 'VerificarSesion', body: '{"Error": "x"}' });
+    server().armFault({ endpoint: 'VerificarSesion', body: '{"Error": "x"}' });
     await repo.verificarSesion();
     await repo.cerrarSesion();
     await new AutenticacionRepository().iniciarSesion('agente', 'agente1234');
-    server.armFault({ endpoint: 'Login', drop: true });
+    server().armFault({ endpoint: 'Login', drop: true });
     await new AutenticacionRepository().iniciarSesion('agente', 'agente123');
 
     const lines = world.platform.logLines;
@@ -280,7 +267,7 @@ describe('the debug log', () => {
       expect(line).not.toContain(user.sesion!);
       expect(line).not.toMatch(/"clave"|"sesion"/);
     }
-    for (const request of server.requests()) {
+    for (const request of server().requests()) {
       expect(JSON.stringify(request.body)).not.toContain('agente123');
     }
   });

@@ -3,7 +3,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../devserver';
 import type { BitacoraObservacionModel } from '../src/models/bitacora_observacion_model';
 import type { DespachoVisitadorModel } from '../src/models/despacho_visitador_model';
 import type { ImagenModel } from '../src/models/imagen_model';
@@ -11,21 +10,20 @@ import type { PendienteDespachosVisitadorModel } from '../src/models/pendiente_d
 import { ResponseDespachoVisitadorModel } from '../src/models/response_despacho_visitador_model';
 import { DespachoService } from '../src/services/despacho_service';
 import { store } from '../src/store';
+import { withDevServer } from '../src/test_support/backend_world';
 import { openSyncWorld, queueSizes, rows, setOnline, signIn, workOffline } from './support/sync_world';
 
 // A field agent works offline; then the connection returns while the process that runs the
 // replay is killed at random moments and started again. Nothing recorded offline may be lost.
-let server: DevServer;
+const server = withDevServer();
 let dir: string;
 /** The secure-storage entries after the login, which the phone keeps between starts. */
 let secure: Record<string, string> = {};
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
   dir = await mkdtemp(join(tmpdir(), 'velmora-reliability-'));
 });
 afterAll(async () => {
-  await server.close();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -43,8 +41,8 @@ function runChild(killAfterMs: number | null): Promise<Outcome> {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
-        VELMORA_HOSTS: JSON.stringify(server.hosts),
-        VELMORA_CA: server.certPath,
+        VELMORA_HOSTS: JSON.stringify(server().hosts),
+        VELMORA_CA: server().certPath,
         VELMORA_SECURE: JSON.stringify(secure),
       },
     });
@@ -97,7 +95,7 @@ it('every item reaches the back-end, none is lost, and the boxes carry the serve
   const next = generator(seed);
 
   // The agent's day offline: 6 points, 2 photographs, 1 observation and the closing on each.
-  let world = await openSyncWorld(dir, { hosts: server.hosts, ca: server.ca, online: true });
+  let world = await openSyncWorld(dir, { hosts: server().hosts, ca: server().ca, online: true });
   await signIn();
   secure = world.platform.secureEntries();
   setOnline(false);
@@ -119,26 +117,26 @@ it('every item reaches the back-end, none is lost, and the boxes carry the serve
 
   // The back-end refuses some items, fails others and drops connections; every answer is slow
   // enough that a kill lands in the middle of the replay.
-  server.armFault({ endpoint: 'crearObservacion', refuseSession: true, times: 2 });
-  server.armFault({ endpoint: 'subirImagen', status: 500, times: 3 });
-  server.armFault({ endpoint: 'subirImagen', drop: true, times: 1 });
-  server.armFault({ endpoint: 'terminarDespacho', drop: true, times: 2 });
-  server.armFault({ endpoint: '*', delayMs: 30 });
+  server().armFault({ endpoint: 'crearObservacion', refuseSession: true, times: 2 });
+  server().armFault({ endpoint: 'subirImagen', status: 500, times: 3 });
+  server().armFault({ endpoint: 'subirImagen', drop: true, times: 1 });
+  server().armFault({ endpoint: 'terminarDespacho', drop: true, times: 2 });
+  server().armFault({ endpoint: '*', delayMs: 30 });
 
   const kills: number[] = [];
   for (let round = 0; round < 6; round++) {
     const after = 20 + next(700);
-    const before = server.requests().length;
+    const before = server().requests().length;
     const outcome = await runChild(after);
     if (outcome.killed) kills.push(after);
     if (process.env.VELMORA_SYNC_LOG) {
       console.log(
-        `round ${round}: kill after ${after} ms, killed ${outcome.killed}, requests ${server.requests().length - before}`,
+        `round ${round}: kill after ${after} ms, killed ${outcome.killed}, requests ${server().requests().length - before}`,
       );
     }
   }
   // Then the connection holds: runs go to their end until nothing is left.
-  server.disarmFaults();
+  server().disarmFaults();
   let finalRuns = 0;
   for (; finalRuns < 4; finalRuns++) {
     const outcome = await runChild(null);
@@ -149,7 +147,7 @@ it('every item reaches the back-end, none is lost, and the boxes carry the serve
   expect(finalRuns, `seed ${seed}: the queues never emptied`).toBeLessThan(4);
 
   // The phone: queues empty, every row made offline carries an id the back-end gave.
-  world = await openSyncWorld(dir, { hosts: server.hosts, ca: server.ca, online: true });
+  world = await openSyncWorld(dir, { hosts: server().hosts, ca: server().ca, online: true });
   try {
     expect(store().box('usuarios').length).toBe(1);
     expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });

@@ -6,18 +6,19 @@
 import { nowLocal } from '../../src/helpers/date_time';
 import { VerifyInternetConnection } from '../../src/helpers/verify_internet_connection';
 import { BitacoraObservacionModel } from '../../src/models/bitacora_observacion_model';
-import { openBoxes, registerAdapters } from '../../src/models/boxes';
 import type { DespachoVisitadorModel } from '../../src/models/despacho_visitador_model';
 import { ImagenModel } from '../../src/models/imagen_model';
 import type { MotivoModel } from '../../src/models/motivo_model';
-import { type TestPlatform, createTestPlatform } from '../../src/platform';
 import { setGeocoding } from '../../src/platform/geocoding';
 import { memoryGeocoding } from '../../src/platform/geocoding/memory';
 import { AutenticacionRepository } from '../../src/repository/autenticacion_repository';
 import { BitacoraObservacionRepository } from '../../src/repository/bitacora_observacion_repository';
 import { DespachoRepository } from '../../src/repository/despacho_repository';
 import { ImagenRepository } from '../../src/repository/imagen_repository';
-import { BoxStore, nodeFiles, setStore, store } from '../../src/store';
+import { store } from '../../src/store';
+import { type TestWorld, openTestWorld, resetOnline } from '../../src/test_support/session_setup';
+
+export { setOnline } from '../../src/test_support/session_setup';
 
 export interface SyncWorldOptions {
   hosts: { ec: string; pe: string };
@@ -26,37 +27,23 @@ export interface SyncWorldOptions {
   online: boolean;
 }
 
-export interface SyncWorld {
-  platform: TestPlatform;
-  store: BoxStore;
-  close(): Promise<void>;
-}
+export type SyncWorld = TestWorld;
 
-/** Opens the 32 boxes in `dir` (kept on close) on a fresh test platform. */
-export async function openSyncWorld(dir: string, options: SyncWorldOptions): Promise<SyncWorld> {
-  const platform = createTestPlatform({ hosts: options.hosts, ca: options.ca, online: options.online });
+/**
+ * Opens the 32 boxes on a fresh test platform with the memory geocoder: in `dir` (kept on
+ * close, so that another process can open them again), or in a fresh directory removed on close.
+ */
+export async function openSyncWorld(dir: string | undefined, options: SyncWorldOptions): Promise<SyncWorld> {
+  const world = await openTestWorld({ hosts: options.hosts, ca: options.ca, online: options.online }, dir);
   setGeocoding(memoryGeocoding());
-  const boxes = new BoxStore(nodeFiles());
-  boxes.init(dir);
-  registerAdapters(boxes);
-  await openBoxes(boxes);
-  setStore(boxes);
-  VerifyInternetConnection.reiniciar();
-  VerifyInternetConnection.instance.isConnected = options.online;
+  resetOnline(options.online);
   return {
-    platform,
-    store: boxes,
+    ...world,
     async close() {
       VerifyInternetConnection.reiniciar();
-      await boxes.close();
-      setStore(undefined);
-      platform.stopLog();
+      await world.close();
     },
   };
-}
-
-export function setOnline(flag: boolean): void {
-  VerifyInternetConnection.instance.isConnected = flag;
 }
 
 /** Signs in through the session repository (the data load runs); throws on failure. */

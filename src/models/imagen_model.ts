@@ -42,23 +42,31 @@ export class ImagenModel extends BoxRecord {
   }
 
   /** The map form; the picture is cut to a short prefix and the time is left out. */
-  toJson(): {
-    id: number;
-    imagen: string;
-    comentario: string;
-    idDespacho: number;
-    secuencial: number;
-    idPunto: number;
-  } {
-    return {
-      id: this.id,
-      imagen: this.imagen.substring(0, 20),
-      comentario: this.comentario,
-      idDespacho: this.idDespacho,
-      secuencial: this.secuencial,
-      idPunto: this.idPunto,
-    };
+  toJson(): ImagenJson {
+    return imagenToJson(this);
   }
+}
+
+/** The map form of a photograph (also of a queued photograph action). */
+export interface ImagenJson {
+  id: number;
+  imagen: string;
+  comentario: string;
+  idDespacho: number;
+  secuencial: number;
+  idPunto: number;
+}
+
+/** The six entries of the map form; the picture is cut to its first 20 characters. */
+export function imagenToJson(v: ImagenJson): ImagenJson {
+  return {
+    id: v.id,
+    imagen: v.imagen.substring(0, 20),
+    comentario: v.comentario,
+    idDespacho: v.idDespacho,
+    secuencial: v.secuencial,
+    idPunto: v.idPunto,
+  };
 }
 
 export class ImagenModelAdapter implements TypeAdapter<ImagenModel> {

@@ -44,19 +44,7 @@ export class PendienteBitacoraObservacionModel extends BoxRecord implements Bita
     observation: BitacoraObservacionFields,
     sesion: string,
   ): PendienteBitacoraObservacionModel {
-    return new PendienteBitacoraObservacionModel({
-      idBitacoraObservacion: observation.idBitacoraObservacion,
-      idMotivo: observation.idMotivo,
-      idSubMotivo: observation.idSubMotivo,
-      observacion: observation.observacion,
-      fechaIngreso: observation.fechaIngreso,
-      idDespacho: observation.idDespacho,
-      idSecuencia: observation.idSecuencia,
-      motivo: observation.motivo,
-      subMotivo: observation.subMotivo,
-      idPunto: observation.idPunto,
-      sesion,
-    });
+    return new PendienteBitacoraObservacionModel({ ...observation, sesion });
   }
 
   /** The observation's ten entries; the session text is left out. */

@@ -1,7 +1,7 @@
 import type { DateTime } from '../helpers/date_time';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import type { ImagenModel } from './imagen_model';
+import { type ImagenJson, type ImagenModel, imagenToJson } from './imagen_model';
 
 /** A photograph action (upload, comment change or deletion) waiting for the next synchronisation. */
 export class PendienteImagenModel extends BoxRecord {
@@ -72,22 +72,8 @@ export class PendienteImagenModel extends BoxRecord {
   }
 
   /** The same six entries as the photograph's map form. */
-  toJson(): {
-    id: number;
-    imagen: string;
-    comentario: string;
-    idDespacho: number;
-    secuencial: number;
-    idPunto: number;
-  } {
-    return {
-      id: this.id,
-      imagen: this.imagen.substring(0, 20),
-      comentario: this.comentario,
-      idDespacho: this.idDespacho,
-      secuencial: this.secuencial,
-      idPunto: this.idPunto,
-    };
+  toJson(): ImagenJson {
+    return imagenToJson(this);
   }
 }
 

@@ -2,7 +2,7 @@ import { BOX_ACTIVOS } from '../models/boxes';
 import type { ActivoModel } from '../models/activo_model';
 import { log } from '../platform/log';
 import { type Box, store } from '../store';
-import { BaseRepository } from './base_repository';
+import { BaseRepository, reemplazarBox } from './base_repository';
 import { textoDe } from './cola_offline';
 
 /** The assets (vehicles) of the field agent, stored by the initial data load. */
@@ -13,13 +13,7 @@ export class ActivoRepository extends BaseRepository {
 
   /** Replaces the stored assets. */
   async guardarTodos(activos: Iterable<ActivoModel>): Promise<void> {
-    try {
-      const box = this.activos();
-      await box.clear();
-      await box.addAll([...activos]);
-    } catch (e) {
-      log(textoDe(e));
-    }
+    await reemplazarBox<ActivoModel>(BOX_ACTIVOS, [...activos], textoDe);
   }
 
   /** Copies of the stored assets, in key order (a picker may mark them freely). */

@@ -13,6 +13,7 @@ import { candadoDatosLocales } from './candado_datos_locales';
 import { cargarDatosIniciales } from './carga_inicial';
 import { NotificacionRepository } from './notificacion_repository';
 import { ParametroRepository } from './parametro_repository';
+import { mensajeDe } from './cola_offline';
 
 export const BOX_USUARIOS = 'usuarios';
 export const MENSAJE_NO_GRABADO = 'Los cambios no lograron grabarse';
@@ -65,10 +66,6 @@ export function resultadoVerificacion(respuesta: RespuestaBlocModel): ResultadoV
   if (respuesta.success) return 'confirmada';
   const data = respuesta.data;
   return data instanceof RespuestEstandarModel && data.error ? 'rechazada' : 'sinRespuesta';
-}
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Whether any offline queue holds work; a queue that cannot be read counts as holding some. */
@@ -146,8 +143,8 @@ export class AutenticacionRepository extends BaseRepository {
       respuesta.mensaje = evento.mensaje ?? '';
       return respuesta;
     } catch (error) {
-      log(`E ${text(error)}`);
-      respuesta.mensaje = text(error);
+      log(`E ${mensajeDe(error)}`);
+      respuesta.mensaje = mensajeDe(error);
       respuesta.success = false;
       return respuesta;
     }
@@ -170,7 +167,7 @@ export class AutenticacionRepository extends BaseRepository {
         respuesta.data = estandar;
       }
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
       respuesta.success = false;
     }
     return respuesta;
@@ -205,8 +202,8 @@ export class AutenticacionRepository extends BaseRepository {
       if (evento.status === HttpStatus.okFalse) return await this.sesionRechazada(respuesta);
       return await this.sinConexion(respuesta);
     } catch (error) {
-      log(`ERROR ${text(error)}`);
-      respuesta.mensaje = text(error);
+      log(`ERROR ${mensajeDe(error)}`);
+      respuesta.mensaje = mensajeDe(error);
       respuesta.success = false;
       return respuesta;
     }
@@ -228,7 +225,7 @@ export class AutenticacionRepository extends BaseRepository {
         const credenciales = credencialesCompletas(await this.getParametros());
         if (credenciales !== null) await this.service.cerrarSesion({ ...credenciales });
       } catch (error) {
-        log(text(error));
+        log(mensajeDe(error));
       }
     }
     const fallo = await this.borrarSinCandado();
@@ -244,7 +241,7 @@ export class AutenticacionRepository extends BaseRepository {
       await box.add(usuario);
       return await this.obtenerDatosUsuario();
     } catch (error) {
-      log(`ERROR ${text(error)}`);
+      log(`ERROR ${mensajeDe(error)}`);
       return null;
     }
   }
@@ -306,8 +303,8 @@ export class AutenticacionRepository extends BaseRepository {
   private async borrarSinCandado(): Promise<string | null> {
     let primero: string | null = null;
     const fallo = (error: unknown) => {
-      log(text(error));
-      primero ??= text(error);
+      log(mensajeDe(error));
+      primero ??= mensajeDe(error);
     };
     for (const name of BOXES_BORRADOS_AL_SALIR) {
       try {
@@ -334,9 +331,9 @@ export class AutenticacionRepository extends BaseRepository {
     try {
       VerifyInternetConnection.instance.pendientes
         .sincronizarPendientes()
-        .catch((error: unknown) => log(`ERROR EN LA SINCRONIZACION ${text(error)}`));
+        .catch((error: unknown) => log(`ERROR EN LA SINCRONIZACION ${mensajeDe(error)}`));
     } catch (error) {
-      log(`ERROR EN LA SINCRONIZACION ${text(error)}`);
+      log(`ERROR EN LA SINCRONIZACION ${mensajeDe(error)}`);
     }
   }
 }

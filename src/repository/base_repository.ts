@@ -1,6 +1,14 @@
+import { HttpStatus } from '../helpers/enums';
+import type { EventObjectModel } from '../models/event_object_model';
+import type { RespuestEstandarModel } from '../models/respuest_estandar_model';
+import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { platform } from '../platform';
 import type { DeviceInfo } from '../platform/device/definitions';
 import { log } from '../platform/log';
+import { cuerpoParaLog } from '../services/base_service';
+import { store } from '../store/store';
+import { mensajeDe } from './cola_offline';
+import { credencialesDelCuerpo } from './credenciales_log';
 
 /** The credentials map: "usuario", "clave", "sesion" inserted in this order, or empty. */
 export type Credenciales = ReadonlyMap<string, string>;
@@ -32,8 +40,39 @@ export function credencialesCompletas(
   return { usuario, clave, sesion };
 }
 
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * Replaces the content of a box with the items, in order. A failure is written to the log (by
+ * `textoDelFallo`, the message alone unless told) and not passed on.
+ */
+export async function reemplazarBox<T>(
+  nombre: string,
+  items: readonly T[],
+  textoDelFallo: (error: unknown) => string = mensajeDe,
+): Promise<void> {
+  try {
+    const box = store().box<T>(nombre);
+    await box.clear();
+    await box.addAll(items);
+  } catch (error) {
+    log(textoDelFallo(error));
+  }
+}
+
+/**
+ * The back-end's standard answer of a call answered with status ok, or null. When that answer
+ * reports an error, its message is put into `respuesta` and null is given.
+ */
+export function estandarSinError(
+  evento: EventObjectModel,
+  respuesta: RespuestaBlocModel,
+): RespuestEstandarModel | null {
+  if (evento.status !== HttpStatus.ok) return null;
+  const estandar = evento.data as RespuestEstandarModel;
+  if (estandar.error) {
+    respuesta.mensaje = estandar.mensaje;
+    return null;
+  }
+  return estandar;
 }
 
 /** The base of the repositories: the stored credentials and the device description. */
@@ -53,7 +92,7 @@ export class BaseRepository {
       }
       return map;
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
       return null;
     }
   }
@@ -66,8 +105,35 @@ export class BaseRepository {
       await storage.write(ENTRADA_CLAVE, clave);
       await storage.write(ENTRADA_SESION, sesion);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
+  }
+
+  /**
+   * One change the back-end must accept: the body built from "usuario" and "clave" of the
+   * credentials map (written to the log without the password when `registrar`), sent, and on an
+   * accepted answer `recargar` run before success is reported. The service's user message is
+   * not passed on; the back-end's error message is.
+   */
+  protected async cambiarYRecargar<B extends Record<string, unknown>>(
+    registrar: boolean,
+    construir: (credenciales: { usuario: string | null; clave: string | null }) => B,
+    enviar: (body: B) => Promise<EventObjectModel>,
+    recargar: () => Promise<unknown>,
+  ): Promise<RespuestaBlocModel> {
+    const respuesta = new RespuestaBlocModel();
+    try {
+      const parametros = await this.getParametros();
+      if (parametros === null) return respuesta;
+      const body = construir(credencialesDelCuerpo(parametros));
+      if (registrar) log(cuerpoParaLog(body));
+      if (estandarSinError(await enviar(body), respuesta) === null) return respuesta;
+      await recargar();
+      respuesta.success = true;
+    } catch (error) {
+      log(mensajeDe(error));
+    }
+    return respuesta;
   }
 
   /** The device description, filled as far as it could be. */
@@ -81,7 +147,7 @@ export class BaseRepository {
       const { manufacturer, brand } = dispositivo.androidInfo;
       dispositivo.marca = brand ? `${manufacturer} ${brand}` : manufacturer;
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return dispositivo;
   }

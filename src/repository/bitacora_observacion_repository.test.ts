@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDateTime } from '../helpers/date_time';
 import type { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
 import { BOX_BITACORAS, BOX_BITACORAS_P } from '../models/boxes';
@@ -6,19 +6,9 @@ import { MotivoModel } from '../models/motivo_model';
 import { PendienteBitacoraObservacionModel } from '../models/pendiente_bitacora_observacion_model';
 import { SubMotivoModel } from '../models/sub_motivo_model';
 import { store } from '../store';
+import { type BackendWorld, AGENTE, SESION, withBackendWorld } from '../test_support/backend_world';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
-import {
-  MOTIVO,
-  type Mundo,
-  PUNTO,
-  PUNTO2,
-  SESION,
-  abrirMundo,
-  abrirServidor,
-  cerrarMundo,
-  cerrarServidor,
-  observacion,
-} from './cola_offline_fixture';
+import { FALLOS, MOTIVO, PUNTO, PUNTO2, observacion } from './cola_offline_fixture';
 
 const bitacoras = () => store().box<BitacoraObservacionModel>(BOX_BITACORAS);
 const pendientes = () => store().box<PendienteBitacoraObservacionModel>(BOX_BITACORAS_P);
@@ -31,17 +21,11 @@ const idsEnCola = () =>
     .values()
     .map((p) => p.idBitacoraObservacion);
 
-const FALLOS = [
-  { caso: 'refused', falla: { body: { Error: true, Mensaje: 'No permitido', Id: 0 } } },
-  { caso: 'answered 500', falla: { status: 500 } },
-  { caso: 'dropped', falla: { drop: true } },
-] as const;
-
-let mundo: Mundo | undefined;
+const mundo = withBackendWorld(AGENTE, { abrirAntes: false });
 let repo: BitacoraObservacionRepository;
 
-async function abrir(conectado: boolean): Promise<Mundo> {
-  mundo = await abrirMundo(conectado);
+async function abrir(conectado: boolean): Promise<BackendWorld> {
+  await mundo.abrir(conectado);
   repo = new BitacoraObservacionRepository();
   await repo.motivoRepository.guardarMotivos([
     new MotivoModel({
@@ -59,13 +43,6 @@ async function abrir(conectado: boolean): Promise<Mundo> {
   mundo.world.platform.logLines.length = 0;
   return mundo;
 }
-
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-afterEach(async () => {
-  await cerrarMundo(mundo);
-  mundo = undefined;
-});
 
 describe('crearObservacion', () => {
   it('online: sends the live body with numeric ids and keeps the row under the new id beside the others', async () => {
@@ -207,8 +184,11 @@ describe('sincronizarPendientes', () => {
   });
 
   it.each([
-    { caso: 'unreadable', preparar: (m: Mundo) => m.world.platform.secureStorage.failOn.add('read:us') },
-    { caso: 'missing', preparar: (m: Mundo) => m.world.platform.secureStorage.entries.clear() },
+    {
+      caso: 'unreadable',
+      preparar: (m: BackendWorld) => m.world.platform.secureStorage.failOn.add('read:us'),
+    },
+    { caso: 'missing', preparar: (m: BackendWorld) => m.world.platform.secureStorage.entries.clear() },
   ])('with the credentials $caso nothing is sent and everything stays', async ({ preparar }) => {
     const m = await abrir(false);
     await repo.crearObservacion(observacion());

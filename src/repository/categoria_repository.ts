@@ -7,11 +7,9 @@ import { log } from '../platform/log';
 import { CategoriaService } from '../services/categoria_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
-import { BaseRepository } from './base_repository';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { BaseRepository, reemplazarBox } from './base_repository';
+import { mensajeDe } from './cola_offline';
+import { credencialesDelCuerpo } from './credenciales_log';
 
 /** The catalogue of customer categories, each with its sub-categories, in box "categorias". */
 export class CategoriaRepository extends BaseRepository {
@@ -31,10 +29,7 @@ export class CategoriaRepository extends BaseRepository {
     try {
       const parametros = await this.getParametros();
       if (parametros === null) return [];
-      const evento = await this.service.obtenerCategorias({
-        usuario: parametros.get('usuario') ?? null,
-        clave: parametros.get('clave') ?? null,
-      });
+      const evento = await this.service.obtenerCategorias(credencialesDelCuerpo(parametros));
       if (evento.status === HttpStatus.ok && evento.data instanceof ResponseCategoriaModel) {
         await this.guardarTodos(evento.data.categorias);
       } else if (evento.data instanceof RespuestEstandarModel) {
@@ -43,19 +38,14 @@ export class CategoriaRepository extends BaseRepository {
         log(`Da ${evento.status.toString()} ${evento.mensaje ?? ''}`);
       }
     } catch (error) {
-      log(`Da ${text(error)}`);
+      log(`Da ${mensajeDe(error)}`);
     }
     return [];
   }
 
   /** Replaces the catalogue. */
   async guardarTodos(categorias: CategoriaModel[]): Promise<void> {
-    try {
-      await this.categorias().clear();
-      await this.categorias().addAll(categorias);
-    } catch (error) {
-      log(text(error));
-    }
+    await reemplazarBox<CategoriaModel>(BOX_CATEGORIAS, categorias);
   }
 
   /** The first stored category with that id; null (logged) when there is none. */
@@ -67,7 +57,7 @@ export class CategoriaRepository extends BaseRepository {
       if (categoria !== undefined) return categoria;
       log(`No existe la categoría ${idCategoria}`);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return null;
   }

@@ -1,30 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BOX_CATEGORIAS, BOX_CLIENTES, BOX_UBICACIONES } from '../models/boxes';
 import type { CategoriaModel } from '../models/categoria_model';
 import { ClienteModel } from '../models/cliente_model';
 import { UbicacionModel } from '../models/ubicacion_model';
 import { store } from '../store/store';
+import { REGISTRO, withBackendWorld } from '../test_support/backend_world';
 import { CategoriaRepository } from './categoria_repository';
 import { ClienteRepository } from './cliente_repository';
-import {
-  type Escenario,
-  REGISTRO,
-  abrirEscenario,
-  abrirServidor,
-  cerrarEscenario,
-  cerrarServidor,
-  fallar,
-} from './registro_fixture';
+import { fallar } from './registro_fixture';
 
-let escenario: Escenario;
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-beforeEach(async () => {
-  escenario = await abrirEscenario(REGISTRO);
-});
-afterEach(async () => {
-  await cerrarEscenario(escenario);
-});
+const escenario = withBackendWorld(REGISTRO);
 
 const clientes = () => store().box<ClienteModel>(BOX_CLIENTES).values();
 const ubicaciones = () => store().box<UbicacionModel>(BOX_UBICACIONES).values();

@@ -3,18 +3,14 @@ import { BOX_CLIENTES, BOX_UBICACIONES } from '../models/boxes';
 import type { ClienteModel } from '../models/cliente_model';
 import { ResponseClienteModel } from '../models/response_cliente_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { ClienteService } from '../services/cliente_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
-import { ENTRADA_CLAVE, ENTRADA_USUARIO } from './base_repository';
+import { ENTRADA_CLAVE, ENTRADA_USUARIO, estandarSinError } from './base_repository';
 import { UbicacionRepository } from './ubicacion_repository';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { mensajeDe } from './cola_offline';
 
 /**
  * The registry's customers: box "clientes", and their locations in box "ubicaciones". Every
@@ -54,7 +50,7 @@ export class ClienteRepository {
         await this.guardarClientes(evento.data.clientes);
       }
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return [];
   }
@@ -76,7 +72,7 @@ export class ClienteRepository {
       const ubicaciones = new UbicacionRepository();
       for (const cliente of clientes) await ubicaciones.guardarUbicaciones(cliente.ubicaciones);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
   }
 
@@ -111,7 +107,7 @@ export class ClienteRepository {
         respuesta.success = true;
       }
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return respuesta;
   }
@@ -144,11 +140,8 @@ export class ClienteRepository {
         respuesta.mensaje = evento.mensaje ?? '';
         return respuesta;
       }
-      const estandar = evento.data as RespuestEstandarModel;
-      if (estandar.error) {
-        respuesta.mensaje = estandar.mensaje;
-        return respuesta;
-      }
+      const estandar = estandarSinError(evento, respuesta);
+      if (estandar === null) return respuesta;
       await this.actualizarClienteLocal(
         codigoInterno,
         idCategoria,
@@ -161,7 +154,7 @@ export class ClienteRepository {
       respuesta.success = true;
       respuesta.mensaje = estandar.mensaje;
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return respuesta;
   }
@@ -185,10 +178,10 @@ export class ClienteRepository {
         cliente.identificacion = identificacion;
         cliente.identificacionFiscal = identificacionFiscal;
         cliente.codigoInterno = codigoInterno;
-        cliente.save().catch((error: unknown) => log(text(error)));
+        cliente.save().catch((error: unknown) => log(mensajeDe(error)));
       }
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
   }
 
@@ -198,17 +191,13 @@ export class ClienteRepository {
     try {
       const { usuario, clave } = await this.credenciales();
       const evento = await this.service.eliminarCliente({ usuario, clave, idEntidad });
-      if (evento.status !== HttpStatus.ok) return respuesta;
-      const estandar = evento.data as RespuestEstandarModel;
-      if (estandar.error) {
-        respuesta.mensaje = estandar.mensaje;
-        return respuesta;
-      }
+      const estandar = estandarSinError(evento, respuesta);
+      if (estandar === null) return respuesta;
       await this.eliminarClienteLocal(idEntidad);
       respuesta.success = true;
       respuesta.mensaje = estandar.mensaje;
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return respuesta;
   }
@@ -223,7 +212,7 @@ export class ClienteRepository {
       await this.clientes().deleteAt(posicion);
       log(`Eliminado ${posicion}`);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
   }
 }

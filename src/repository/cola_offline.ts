@@ -35,7 +35,12 @@ export function credencial(parametros: ReadonlyMap<string, string>, clave: 'usua
   return valor;
 }
 
-/** The text of a caught failure, for the log. */
+/** The message of a caught failure, for the log. */
+export function mensajeDe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The name and message of a caught failure, for the log. */
 export function textoDe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

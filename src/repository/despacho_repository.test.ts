@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildWorld, resolveSizes } from '../../devserver/seed';
 import type { FaultSpec } from '../../devserver';
 import { localDateTime } from '../helpers/date_time';
@@ -25,17 +25,9 @@ import { PendienteImagenModel } from '../models/pendiente_imagen_model';
 import { PuntoModel } from '../models/punto_model';
 import { store } from '../store';
 import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../services/base_service';
+import { type BackendWorld, AGENTE, PNG_1X1, withBackendWorld } from '../test_support/backend_world';
 import { MENSAJE_NO_GRABADO } from './cola_offline';
 import { DespachoRepository } from './despacho_repository';
-import {
-  type Escenario,
-  FIRMA_PNG,
-  abrirEscenario,
-  abrirServidor,
-  cerrarEscenario,
-  cerrarServidor,
-  olvidarCredenciales,
-} from './despacho_fixture';
 import { MotivoRepository } from './motivo_repository';
 import { PuntoReferenciaRepository } from './punto_referencia_repository';
 import { SubMotivoRepository } from './sub_motivo_repository';
@@ -48,15 +40,9 @@ const ID_DESPACHO = filasSemilla[0].idDespacho;
 const PENDIENTE = filasSemilla.find((f) => f.idDespacho === ID_DESPACHO && f.Estado === 'P')!;
 const FECHA = localDateTime(2024, 3, 15, 15, 7, 9);
 
-let escenario: Escenario;
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-beforeEach(async () => {
-  escenario = await abrirEscenario();
-});
-afterEach(async () => {
+const escenario = withBackendWorld(AGENTE);
+afterEach(() => {
   vi.restoreAllMocks();
-  await cerrarEscenario(escenario);
 });
 
 const box = <T>(name: string) => store().box<T>(name);
@@ -99,7 +85,7 @@ function fila(idDespacho: number, secuencial: number, estado = 'P', email = ''):
 function fotoSuelta(id: number): ImagenModel {
   return new ImagenModel({
     id,
-    imagen: FIRMA_PNG,
+    imagen: PNG_1X1,
     comentario: 'vieja',
     idDespacho: 1,
     secuencial: 1,
@@ -130,7 +116,7 @@ async function llenarCajas(): Promise<void> {
   await box<BitacoraObservacionModel>(BOX_BITACORAS).add(observacionSuelta(-1));
   await box<PuntoModel>(BOX_PUNTOS).add(punto(1, 1));
   await box<PendienteDespachosVisitadorModel>(BOX_DESPACHOS_P).add(
-    new PendienteDespachosVisitadorModel({ idDespacho: 1, secuencia: 1, firma: FIRMA_PNG }),
+    new PendienteDespachosVisitadorModel({ idDespacho: 1, secuencia: 1, firma: PNG_1X1 }),
   );
   await box<PendienteImagenModel>(BOX_IMAGENES_P).add(
     new PendienteImagenModel({
@@ -227,7 +213,7 @@ describe('obtenerDespachosVisitador', () => {
   });
 
   it('without stored credentials nothing is asked', async () => {
-    await olvidarCredenciales(escenario);
+    await escenario.olvidarCredenciales();
     expect(await new DespachoRepository().obtenerDespachosVisitador(false)).toEqual([]);
     expect(escenario.enviados()).toEqual([]);
   });
@@ -337,13 +323,13 @@ describe('terminarDespacho', () => {
   it('online and accepted: the row is closed with the signature; ids travel as text', async () => {
     const row = await conFilas();
     const resultado = await new DespachoRepository().terminarDespacho(
-      FIRMA_PNG,
+      PNG_1X1,
       row.idDespacho,
       row.secuencial,
     );
     expect(resultado.success).toBe(true);
     expect(resultado.data).toBe('aceptado');
-    expect([row.estado, row.firmaConformidad]).toEqual(['T', FIRMA_PNG]);
+    expect([row.estado, row.firmaConformidad]).toEqual(['T', PNG_1X1]);
     expect(box(BOX_DESPACHOS_P).length).toBe(0);
     const body = escenario.enviados('terminarDespacho')[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['usuario', 'clave', 'idDespacho', 'secuencia', 'firma']);
@@ -365,7 +351,7 @@ describe('terminarDespacho', () => {
       const row = await conFilas();
       escenario.server.armFault(fault);
       const resultado = await new DespachoRepository().terminarDespacho(
-        FIRMA_PNG,
+        PNG_1X1,
         row.idDespacho,
         row.secuencial,
       );
@@ -377,9 +363,9 @@ describe('terminarDespacho', () => {
 
   it('online without stored credentials: nothing is sent and the point stays pending', async () => {
     const row = await conFilas();
-    await olvidarCredenciales(escenario);
+    await escenario.olvidarCredenciales();
     const resultado = await new DespachoRepository().terminarDespacho(
-      FIRMA_PNG,
+      PNG_1X1,
       row.idDespacho,
       row.secuencial,
     );
@@ -394,16 +380,16 @@ describe('terminarDespacho', () => {
     escenario.conectar(false);
     escenario.log().length = 0;
     const resultado = await new DespachoRepository().terminarDespacho(
-      FIRMA_PNG,
+      PNG_1X1,
       row.idDespacho,
       row.secuencial,
     );
     expect([resultado.success, resultado.data]).toEqual([true, 'encolado']);
     expect(box<PendienteDespachosVisitadorModel>(BOX_DESPACHOS_P).values()).toMatchObject([
-      { idDespacho: row.idDespacho, secuencia: row.secuencial, firma: FIRMA_PNG },
+      { idDespacho: row.idDespacho, secuencia: row.secuencial, firma: PNG_1X1 },
     ]);
     expect(escenario.log()).toEqual(['TAM 1', 'AGREGADO']);
-    expect([row.estado, row.firmaConformidad]).toEqual(['T', FIRMA_PNG]);
+    expect([row.estado, row.firmaConformidad]).toEqual(['T', PNG_1X1]);
     expect(escenario.enviados('terminarDespacho')).toEqual([]);
     // Stored in place: the box reads the closed row back after a reopen.
     expect(box<DespachoVisitadorModel>(BOX_DESPACHOS_V).get(row.key!)?.estado).toBe('T');
@@ -414,7 +400,7 @@ describe('terminarDespacho', () => {
     escenario.conectar(false);
     vi.spyOn(box(BOX_DESPACHOS_P), 'add').mockRejectedValue(new Error('disco lleno'));
     const resultado = await new DespachoRepository().terminarDespacho(
-      FIRMA_PNG,
+      PNG_1X1,
       row.idDespacho,
       row.secuencial,
     );
@@ -426,7 +412,7 @@ describe('terminarDespacho', () => {
 
 describe('sincronizarPendientes', () => {
   const cola = () => box<PendienteDespachosVisitadorModel>(BOX_DESPACHOS_P);
-  const encolar = (secuencia: number, firma = FIRMA_PNG, idDespacho = ID_DESPACHO) =>
+  const encolar = (secuencia: number, firma = PNG_1X1, idDespacho = ID_DESPACHO) =>
     new DespachoRepository().guardarPendienteDespacho(idDespacho, secuencia, firma);
   const quedan = () =>
     cola()
@@ -447,16 +433,16 @@ describe('sincronizarPendientes', () => {
   });
 
   it('two closings of one point: the accepted one leaves by its own key', async () => {
-    const otraFirma = FIRMA_PNG.replace('AAAAA', 'AAAAB');
-    await encolar(2, FIRMA_PNG);
+    const otraFirma = PNG_1X1.replace('AAAAA', 'AAAAB');
+    await encolar(2, PNG_1X1);
     await encolar(2, otraFirma);
     escenario.server.armFault({ endpoint: 'terminarDespacho', refuseSession: true, times: 1 });
     await new DespachoRepository().sincronizarPendientes();
-    expect(quedan()).toEqual([[ID_DESPACHO, 2, FIRMA_PNG]]);
+    expect(quedan()).toEqual([[ID_DESPACHO, 2, PNG_1X1]]);
   });
 
-  it.each<[string, (e: Escenario) => Promise<void> | void]>([
-    ['without stored credentials', (e) => olvidarCredenciales(e)],
+  it.each<[string, (e: BackendWorld) => Promise<void> | void]>([
+    ['without stored credentials', (e) => e.olvidarCredenciales()],
     ['without an answer', (e) => e.server.armFault({ endpoint: 'terminarDespacho', drop: true })],
     ['refused', (e) => e.server.armFault({ endpoint: 'terminarDespacho', refuseSession: true })],
   ])('%s every closing stays queued', async (caso, preparar) => {
@@ -465,8 +451,8 @@ describe('sincronizarPendientes', () => {
     await preparar(escenario);
     await new DespachoRepository().sincronizarPendientes();
     expect(quedan()).toEqual([
-      [ID_DESPACHO, 1, FIRMA_PNG],
-      [ID_DESPACHO, 2, FIRMA_PNG],
+      [ID_DESPACHO, 1, PNG_1X1],
+      [ID_DESPACHO, 2, PNG_1X1],
     ]);
     expect(escenario.enviados('terminarDespacho').length).toBe(caso === 'without stored credentials' ? 0 : 2);
   });
@@ -482,7 +468,7 @@ describe('sincronizarPendientes', () => {
       return evento;
     });
     await repo.sincronizarPendientes();
-    expect(quedan()).toEqual([[ID_DESPACHO, 3, FIRMA_PNG]]);
+    expect(quedan()).toEqual([[ID_DESPACHO, 3, PNG_1X1]]);
     expect(box<DespachoVisitadorModel>(BOX_DESPACHOS_V).getAt(0).estado).toBe('P');
   });
 

@@ -21,7 +21,7 @@ import { log } from '../platform/log';
 import { MENSAJE_NO_DISPONIBLE, cuerpoParaLog } from '../services/base_service';
 import { DespachoService } from '../services/despacho_service';
 import { type Box, store } from '../store';
-import { BaseRepository, type Credenciales } from './base_repository';
+import { BaseRepository, reemplazarBox, type Credenciales } from './base_repository';
 import { type DatosNuevoDespacho, paradaJson, puntoDeFila } from './despacho_datos';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
 import { candadoDatosLocales } from './candado_datos_locales';
@@ -379,12 +379,6 @@ export class DespachoRepository extends BaseRepository {
 
   /** Replaces the supervisor's dispatch summaries. */
   async guardarDespachosSupervisor(filas: DespachoSupervisorModel[]): Promise<void> {
-    try {
-      const box = store().box<DespachoSupervisorModel>(BOX_DESPACHOS_S);
-      await box.clear();
-      await box.addAll(filas);
-    } catch (e) {
-      log(textoDe(e));
-    }
+    await reemplazarBox<DespachoSupervisorModel>(BOX_DESPACHOS_S, filas, textoDe);
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   BOX_GRUPOS,
   BOX_PERFILES,
@@ -12,30 +12,14 @@ import { PermisoModel } from '../models/permiso_model';
 import { SubUsuarioGrupoModel } from '../models/sub_usuario_grupo_model';
 import { SubUsuarioModel } from '../models/sub_usuario_model';
 import { store } from '../store/store';
+import { SUPERVISOR, withBackendWorld } from '../test_support/backend_world';
 import { GrupoRepository, type MiembroGrupo } from './grupo_repository';
 import { PerfilRepository } from './perfil_repository';
 import { PermisoRepository } from './permiso_repository';
-import {
-  type Escenario,
-  type Falla,
-  SUPERVISOR,
-  abrirEscenario,
-  abrirServidor,
-  cerrarEscenario,
-  cerrarServidor,
-  fallar,
-} from './registro_fixture';
+import { type Falla, fallar } from './registro_fixture';
 import { SubUsuarioRepository } from './sub_usuario_repository';
 
-let escenario: Escenario;
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-beforeEach(async () => {
-  escenario = await abrirEscenario(SUPERVISOR);
-});
-afterEach(async () => {
-  await cerrarEscenario(escenario);
-});
+const escenario = withBackendWorld(SUPERVISOR);
 
 const grupos = () => store().box<GrupoModel>(BOX_GRUPOS).values();
 const miembros = () => store().box<SubUsuarioGrupoModel>(BOX_SUBUSUARIOS_GRUPO).values();

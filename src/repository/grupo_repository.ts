@@ -1,21 +1,14 @@
-import { HttpStatus } from '../helpers/enums';
 import { BOX_GRUPOS } from '../models/boxes';
-import type { EventObjectModel } from '../models/event_object_model';
 import type { GrupoModel } from '../models/grupo_model';
 import { ResponseGrupoModel } from '../models/response_grupo_model';
-import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import type { RespuestEstandarModel } from '../models/respuest_estandar_model';
+import type { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { log } from '../platform/log';
-import { cuerpoParaLog } from '../services/base_service';
-import { type CuerpoCredencialesGrupo, GrupoService } from '../services/grupo_service';
+import { GrupoService } from '../services/grupo_service';
 import { store } from '../store/store';
 import { BaseRepository } from './base_repository';
+import { mensajeDe } from './cola_offline';
 import { credencialesDelCuerpo, credencialesParaLog } from './credenciales_log';
 import { SubUsuarioGrupoRepository } from './sub_usuario_grupo_repository';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One member of a group being created or changed. */
 export interface MiembroGrupo {
@@ -56,7 +49,7 @@ export class GrupoRepository extends BaseRepository {
       }
       if (!evento.data.error) await this.guardarGrupos(evento.data.grupos);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return [];
   }
@@ -69,15 +62,16 @@ export class GrupoRepository extends BaseRepository {
       await box.addAll(grupos);
       await this.subUsuarioGrupoRepository.guardarSubusuarios(grupos.flatMap((g) => g.subUsuarios));
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
   }
 
   async crearGrupo(grupo: string, miembros: readonly MiembroGrupo[]): Promise<RespuestaBlocModel> {
-    return this.cambiar(
+    return this.cambiarYRecargar(
       false,
       (credenciales) => ({ ...credenciales, grupo, subusuarios: miembrosComoTexto(miembros) }),
       (body) => this.service.crearGrupo(body),
+      () => this.obtenerGrupos(),
     );
   }
 
@@ -86,49 +80,20 @@ export class GrupoRepository extends BaseRepository {
     idGrupo: number,
     miembros: readonly MiembroGrupo[],
   ): Promise<RespuestaBlocModel> {
-    return this.cambiar(
+    return this.cambiarYRecargar(
       true,
       (credenciales) => ({ ...credenciales, grupo, idGrupo, subusuarios: miembrosComoTexto(miembros) }),
       (body) => this.service.actualizarGrupo(body),
+      () => this.obtenerGrupos(),
     );
   }
 
   async eliminarGrupo(idGrupo: number): Promise<RespuestaBlocModel> {
-    return this.cambiar(
+    return this.cambiarYRecargar(
       true,
       (credenciales) => ({ ...credenciales, idGrupo }),
       (body) => this.service.eliminarGrupo(body),
+      () => this.obtenerGrupos(),
     );
-  }
-
-  /**
-   * One change: the body built from the credentials map (written to the log without the
-   * password when `registrar`), sent, and on an accepted answer the groups fetched again before
-   * success is reported. The service's user message is not passed on.
-   */
-  private async cambiar<B extends Record<string, unknown>>(
-    registrar: boolean,
-    construir: (credenciales: CuerpoCredencialesGrupo) => B,
-    enviar: (body: B) => Promise<EventObjectModel>,
-  ): Promise<RespuestaBlocModel> {
-    const respuesta = new RespuestaBlocModel();
-    try {
-      const parametros = await this.getParametros();
-      if (parametros === null) return respuesta;
-      const body = construir(credencialesDelCuerpo(parametros));
-      if (registrar) log(cuerpoParaLog(body));
-      const evento = await enviar(body);
-      if (evento.status !== HttpStatus.ok) return respuesta;
-      const estandar = evento.data as RespuestEstandarModel;
-      if (estandar.error) {
-        respuesta.mensaje = estandar.mensaje;
-        return respuesta;
-      }
-      await this.obtenerGrupos();
-      respuesta.success = true;
-    } catch (error) {
-      log(text(error));
-    }
-    return respuesta;
   }
 }

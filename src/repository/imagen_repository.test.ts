@@ -1,21 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDateTime } from '../helpers/date_time';
 import { BOX_IMAGENES, BOX_IMAGENES_P } from '../models/boxes';
 import type { ImagenModel } from '../models/imagen_model';
 import { PendienteImagenModel } from '../models/pendiente_imagen_model';
 import { store } from '../store';
-import {
-  FOTO_BASE64,
-  type Mundo,
-  PUNTO,
-  PUNTO2,
-  SESION,
-  abrirMundo,
-  abrirServidor,
-  cerrarMundo,
-  cerrarServidor,
-  foto,
-} from './cola_offline_fixture';
+import { type BackendWorld, AGENTE, PNG_1X1, SESION, withBackendWorld } from '../test_support/backend_world';
+import { FALLOS, PUNTO, PUNTO2, foto } from './cola_offline_fixture';
 import { ImagenRepository } from './imagen_repository';
 
 const SIN_CONEXION = 'Sin conexión a Internet';
@@ -32,36 +22,22 @@ const cola = () =>
     .values()
     .map((p) => ({ id: p.id, crear: p.crear, actualizar: p.actualizar, eliminar: p.eliminar }));
 
-/** Failures of a call: a refusal, an answer the client rejects, an answer that never comes. */
-const FALLOS = [
-  { caso: 'refused', falla: { body: { Error: true, Mensaje: 'No permitido', Id: 0 } } },
-  { caso: 'answered 500', falla: { status: 500 } },
-  { caso: 'dropped', falla: { drop: true } },
-] as const;
-
-let mundo: Mundo | undefined;
+const mundo = withBackendWorld(AGENTE, { abrirAntes: false });
 let repo: ImagenRepository;
 
-async function abrir(conectado: boolean): Promise<Mundo> {
-  mundo = await abrirMundo(conectado);
+async function abrir(conectado: boolean): Promise<BackendWorld> {
+  await mundo.abrir(conectado);
   repo = new ImagenRepository();
   return mundo;
 }
 
 /** A photo the back-end holds, uploaded online; the requests made so far are forgotten. */
-async function fotoDelServidor(m: Mundo, comentario = 'Del servidor'): Promise<number> {
+async function fotoDelServidor(m: BackendWorld, comentario = 'Del servidor'): Promise<number> {
   m.conectar(true);
   const r = await repo.guardarImagen(foto({ comentario }));
   expect(r.success).toBe(true);
   return (r.data as ImagenModel).id;
 }
-
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-afterEach(async () => {
-  await cerrarMundo(mundo);
-  mundo = undefined;
-});
 
 describe('guardarImagen', () => {
   it('online: uploads the live body and keeps the photo under the id the back-end gave', async () => {
@@ -77,7 +53,7 @@ describe('guardarImagen', () => {
       idPunto: String(PUNTO.idPunto),
       secuencia: String(PUNTO.secuencial),
       comentario: 'Fachada del local',
-      imagen: FOTO_BASE64,
+      imagen: PNG_1X1,
     });
     expect(Object.keys(enviados[0].body)).toEqual([
       'usuario',
@@ -129,10 +105,10 @@ describe('guardarImagen', () => {
   });
 
   it.each([
-    { caso: 'entries missing', preparar: (m: Mundo) => m.world.platform.secureStorage.deleteAll() },
+    { caso: 'entries missing', preparar: (m: BackendWorld) => m.world.platform.secureStorage.deleteAll() },
     {
       caso: 'secure storage failing',
-      preparar: async (m: Mundo) => {
+      preparar: async (m: BackendWorld) => {
         m.world.platform.secureStorage.failOn.add('read:us');
       },
     },
@@ -196,7 +172,7 @@ describe('eliminarImagen', () => {
     const m = await abrir(true);
     const id = await fotoDelServidor(m);
     const antes = m.enviados().length;
-    const r = await repo.eliminarImagen(id, FOTO_BASE64);
+    const r = await repo.eliminarImagen(id, PNG_1X1);
     expect(r.error).toBe(false);
     const e = m.enviados().slice(antes);
     expect(e.map((x) => x.endpoint)).toEqual(['eliminarImagen']);
@@ -204,7 +180,7 @@ describe('eliminarImagen', () => {
       ['usuario', 'agente'],
       ['clave', '***'],
       ['idImagen', String(id)],
-      ['imagen', FOTO_BASE64],
+      ['imagen', PNG_1X1],
     ]);
     expect(ids()).toEqual([]);
   });
@@ -213,7 +189,7 @@ describe('eliminarImagen', () => {
     const m = await abrir(true);
     const id = await fotoDelServidor(m);
     m.server.armFault({ endpoint: 'eliminarImagen', body: { Error: true, Mensaje: 'No se pudo', Id: 0 } });
-    const r = await repo.eliminarImagen(id, FOTO_BASE64);
+    const r = await repo.eliminarImagen(id, PNG_1X1);
     expect([r.error, r.mensaje]).toEqual([true, 'No se pudo']);
     expect(ids()).toEqual([id]);
   });
@@ -227,7 +203,7 @@ describe('eliminarImagen', () => {
       const m = await abrir(true);
       const id = await fotoDelServidor(m);
       m.server.armFault({ endpoint: 'eliminarImagen', ...falla });
-      const r = await repo.eliminarImagen(id, FOTO_BASE64);
+      const r = await repo.eliminarImagen(id, PNG_1X1);
       expect([r.error, r.mensaje]).toEqual([true, mensaje]);
       expect(ids()).toEqual([id]);
     },
@@ -238,7 +214,7 @@ describe('eliminarImagen', () => {
     const id = await fotoDelServidor(m);
     await m.world.platform.secureStorage.deleteAll();
     const antes = m.enviados().length;
-    const r = await repo.eliminarImagen(id, FOTO_BASE64);
+    const r = await repo.eliminarImagen(id, PNG_1X1);
     expect(r.error).toBe(true);
     expect(m.enviados().length).toBe(antes);
     expect(ids()).toEqual([id]);
@@ -250,7 +226,7 @@ describe('eliminarImagen', () => {
       const m = await abrir(false);
       await repo.guardarImagen(foto());
       m.conectar(enLinea);
-      const r = await repo.eliminarImagen(0, FOTO_BASE64);
+      const r = await repo.eliminarImagen(0, PNG_1X1);
       expect(r.error).toBe(false);
       expect(ids()).toEqual([]);
       expect(cola()).toEqual([]);
@@ -264,7 +240,7 @@ describe('eliminarImagen', () => {
     const m = await abrir(true);
     const id = await fotoDelServidor(m);
     m.conectar(false);
-    const r = await repo.eliminarImagen(id, FOTO_BASE64);
+    const r = await repo.eliminarImagen(id, PNG_1X1);
     expect(r.error).toBe(false);
     expect(ids()).toEqual([]);
     expect(cola()).toEqual([{ id, crear: false, actualizar: false, eliminar: true }]);
@@ -285,7 +261,7 @@ describe('eliminarImagen', () => {
 
   it('offline, an id found nowhere: nothing queued, no failure', async () => {
     await abrir(false);
-    const r = await repo.eliminarImagen(77, FOTO_BASE64);
+    const r = await repo.eliminarImagen(77, PNG_1X1);
     expect(r.error).toBe(false);
     expect(cola()).toEqual([]);
   });
@@ -294,7 +270,7 @@ describe('eliminarImagen', () => {
     await abrir(false);
     await imagenes().add(foto({ id: 40 }));
     await pendientes().close();
-    const r = await repo.eliminarImagen(40, FOTO_BASE64);
+    const r = await repo.eliminarImagen(40, PNG_1X1);
     expect(r.error).toBe(true);
     expect(ids()).toEqual([40]);
   });
@@ -308,7 +284,7 @@ describe('sincronizarPendientes', () => {
     await repo.guardarImagen(
       foto({ comentario: 'tarde', fechaIngreso: localDateTime(2024, 3, 15, 15, 7, 9) }),
     );
-    await repo.eliminarImagen(delServidor, FOTO_BASE64);
+    await repo.eliminarImagen(delServidor, PNG_1X1);
     await repo.guardarImagen(
       foto({ comentario: 'madrugada', ...PUNTO2, fechaIngreso: localDateTime(2025, 1, 9, 0, 30, 5) }),
     );
@@ -324,7 +300,7 @@ describe('sincronizarPendientes', () => {
       idPunto: String(PUNTO.idPunto),
       secuencia: String(PUNTO.secuencial),
       comentario: 'tarde',
-      imagen: FOTO_BASE64,
+      imagen: PNG_1X1,
       fecha: '20240315 3:07:09 PM',
     });
     expect(Object.keys(e[0].body).at(-1)).toBe('fecha');
@@ -361,7 +337,7 @@ describe('sincronizarPendientes', () => {
     const m = await abrir(true);
     const id = await fotoDelServidor(m);
     m.conectar(false);
-    await repo.eliminarImagen(id, FOTO_BASE64);
+    await repo.eliminarImagen(id, PNG_1X1);
     m.server.armFault({ endpoint: 'eliminarImagen', ...falla });
     m.conectar(true);
     await repo.sincronizarPendientes();

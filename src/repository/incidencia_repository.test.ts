@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildWorld, resolveSizes } from '../../devserver/seed';
 import type { FaultSpec } from '../../devserver';
 import { localDateTime } from '../helpers/date_time';
@@ -10,16 +10,7 @@ import { type MemoryGeocoding, memoryGeocoding } from '../platform/geocoding/mem
 import { setLocalFiles } from '../platform/local_files';
 import { type MemoryLocalFiles, memoryLocalFiles } from '../platform/local_files/memory';
 import { store } from '../store';
-import {
-  CLAVE,
-  type Escenario,
-  USUARIO,
-  abrirEscenario,
-  abrirServidor,
-  cerrarEscenario,
-  cerrarServidor,
-  olvidarCredenciales,
-} from './despacho_fixture';
+import { AGENTE, withBackendWorld } from '../test_support/backend_world';
 import {
   type DatosNuevaIncidencia,
   IncidenciaRepository,
@@ -31,22 +22,18 @@ const ID_DESPACHO = semilla.despachos[0].idDespacho;
 /** Where the back-end places an incident of the first dispatch: its first point. */
 const LUGAR = { lat: semilla.despachos[0].Punto.Latitud, lng: semilla.despachos[0].Punto.Longitud };
 
-let escenario: Escenario;
+const escenario = withBackendWorld(AGENTE);
 let geocoder: MemoryGeocoding;
 let archivos: MemoryLocalFiles;
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-beforeEach(async () => {
-  escenario = await abrirEscenario();
+beforeEach(() => {
   geocoder = memoryGeocoding();
   setGeocoding(geocoder);
   archivos = memoryLocalFiles();
   setLocalFiles(archivos);
 });
-afterEach(async () => {
+afterEach(() => {
   setGeocoding(undefined);
   setLocalFiles(undefined);
-  await cerrarEscenario(escenario);
 });
 
 const incidencias = () => store().box<IncidenciaModel>(BOX_INCIDENCIAS);
@@ -83,7 +70,8 @@ interface FormularioRecibido {
   fields: Record<string, string>;
   files: Array<{ field: string; filename: string; size: number }>;
 }
-const recibido = () => escenario.enviados('crearIncidenciaDespacho').map((r) => r.body as FormularioRecibido);
+const recibido = () =>
+  escenario.enviados('crearIncidenciaDespacho').map((r) => r.body as unknown as FormularioRecibido);
 
 describe('crearIncidencia', () => {
   it('sends the text parts and one "imagenes[]" file per photograph, and appends the answer', async () => {
@@ -113,7 +101,7 @@ describe('crearIncidencia', () => {
       'correos',
     ]);
     expect(form.fields).toMatchObject({
-      usuario: USUARIO,
+      usuario: AGENTE.usuario,
       idDespacho: String(ID_DESPACHO),
       comentario: 'Llanta baja en la ruta',
       comentarios: '["frente","","llanta"]',
@@ -132,7 +120,7 @@ describe('crearIncidencia', () => {
     expect(guardadas[1]).toMatchObject({ tipo: 'Vehículo', direccion: 'Av. Quito 123, Av. Quito' });
     expect(guardadas[1].imagenes.map((f) => f.comentario)).toEqual(['frente', '', 'llanta']);
     await vi.waitFor(() => expect(fotosIncidencia().length).toBe(3));
-    expect(escenario.log().join('\n')).not.toContain(CLAVE);
+    expect(escenario.log().join('\n')).not.toContain(AGENTE.clave);
   });
 
   it('an incident without photographs has no file part and "comentarios" "[]"', async () => {
@@ -168,7 +156,7 @@ describe('crearIncidencia', () => {
   });
 
   it('without stored credentials nothing is sent', async () => {
-    await olvidarCredenciales(escenario);
+    await escenario.olvidarCredenciales();
     await new IncidenciaRepository().crearIncidencia(datos());
     expect(recibido()).toEqual([]);
   });

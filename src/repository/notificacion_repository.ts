@@ -1,12 +1,9 @@
 import type { NotificacionModel } from '../models/notificacion_model';
 import { log } from '../platform/log';
 import { store } from '../store/store';
+import { mensajeDe } from './cola_offline';
 
 export const BOX_NOTIFICACIONES = 'notificaciones';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Every rewrite of "notificaciones" in this process runs after the one before it has ended, so
@@ -31,7 +28,7 @@ export class NotificacionRepository {
         await box.clear();
         await box.addAll(lista);
       } catch (error) {
-        log(text(error));
+        log(mensajeDe(error));
       }
     });
   }
@@ -44,7 +41,7 @@ export class NotificacionRepository {
         await box.clear();
         await box.addAll(notificaciones);
       } catch (error) {
-        log(text(error));
+        log(mensajeDe(error));
       }
     });
   }

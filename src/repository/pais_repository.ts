@@ -2,13 +2,10 @@ import { CodigoPais } from '../helpers/enums';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { log } from '../platform/log';
 import { store } from '../store/store';
+import { mensajeDe } from './cola_offline';
 
 export const BOX_PAIS = 'pais';
 export const KEY_PAIS = 'cod';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The chosen back-end country: key "cod" of box "pais" ("EC" or "PE"). */
 export class PaisRepository {
@@ -20,7 +17,7 @@ export class PaisRepository {
       if (typeof value !== 'string') throw new Error(`el pais guardado no es un texto: ${String(value)}`);
       return value;
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
       return 'EC';
     }
   }
@@ -36,11 +33,11 @@ export class PaisRepository {
       store()
         .box(BOX_PAIS)
         .put(KEY_PAIS, codigo)
-        .catch((error: unknown) => log(`NO SE GUARDO EL PAIS ${text(error)}`));
+        .catch((error: unknown) => log(`NO SE GUARDO EL PAIS ${mensajeDe(error)}`));
       respuesta.success = true;
     } catch (error) {
-      log(text(error));
-      respuesta.mensaje = text(error);
+      log(mensajeDe(error));
+      respuesta.mensaje = mensajeDe(error);
     }
     return respuesta;
   }

@@ -1,8 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, type FaultSpec, startDevServer } from '../../devserver';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FaultSpec } from '../../devserver';
 import {
   type SyncWorld,
   openSyncWorld,
@@ -17,34 +14,27 @@ import type { BitacoraObservacionModel } from '../models/bitacora_observacion_mo
 import type { ImagenModel } from '../models/imagen_model';
 import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';
 import { store } from '../store';
+import { withDevServer } from '../test_support/backend_world';
 import { AutenticacionRepository } from './autenticacion_repository';
 import { candadoDatosLocales } from './candado_datos_locales';
 import { PendientesRepository } from './pendientes_repository';
 
 // The synchronisation run against the development back-end over loopback HTTPS.
-let server: DevServer;
+const server = withDevServer();
 let world: SyncWorld;
-let dir: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.reset();
-  dir = await mkdtemp(join(tmpdir(), 'velmora-sync-'));
-  world = await openSyncWorld(dir, { hosts: server.hosts, ca: server.ca, online: true });
+  server().reset();
+  world = await openSyncWorld(undefined, { hosts: server().hosts, ca: server().ca, online: true });
 });
-afterEach(async () => {
-  await world.close();
-  await rm(dir, { recursive: true, force: true });
-});
+afterEach(() => world.close());
 
 /** Endpoints asked since the last call (the request log is then emptied of them). */
 let seen = 0;
 function newRequests(): string[] {
-  const all = server.requests().map((r) => r.endpoint);
+  const all = server()
+    .requests()
+    .map((r) => r.endpoint);
   const fresh = all.slice(seen);
   seen = all.length;
   return fresh;
@@ -56,7 +46,7 @@ async function offlineDay(points = 2) {
   setOnline(false);
   const work = await workOffline(points);
   setOnline(true);
-  seen = server.requests().length;
+  seen = server().requests().length;
   return work;
 }
 
@@ -105,7 +95,7 @@ describe('sincronizarPendientes', () => {
           firma: 'iVBORw0KGgo=',
         }),
       );
-    seen = server.requests().length;
+    seen = server().requests().length;
     await new PendientesRepository().sincronizarPendientes();
     expect(newRequests()).toEqual(['VerificarSesion', 'terminarDespacho']);
   });
@@ -120,7 +110,7 @@ describe('sincronizarPendientes', () => {
     'when the back-end %s at the session check, the run ends and every queue stays',
     async (_c, fault, line) => {
       await offlineDay(2);
-      server.armFault(fault);
+      server().armFault(fault);
       await new PendientesRepository().sincronizarPendientes();
       expect(newRequests()).toEqual(['VerificarSesion']);
       expect(world.platform.logLines).toContain(line);
@@ -140,9 +130,9 @@ describe('sincronizarPendientes', () => {
 
   it('items the back-end refuses, fails or drops stay queued and go through on a later run', async () => {
     await offlineDay(3);
-    server.armFault({ endpoint: 'crearObservacion', refuseSession: true, times: 1 });
-    server.armFault({ endpoint: 'subirImagen', status: 500, times: 1 });
-    server.armFault({ endpoint: 'terminarDespacho', drop: true, times: 1 });
+    server().armFault({ endpoint: 'crearObservacion', refuseSession: true, times: 1 });
+    server().armFault({ endpoint: 'subirImagen', status: 500, times: 1 });
+    server().armFault({ endpoint: 'terminarDespacho', drop: true, times: 1 });
 
     await new PendientesRepository().sincronizarPendientes();
     expect(queueSizes()).toEqual({ bitacorasp: 1, imagenesp: 1, despachosp: 1 });
@@ -162,7 +152,7 @@ describe('sincronizarPendientes', () => {
     await store()
       .box('despachosp')
       .add(new PendienteDespachosVisitadorModel({ idDespacho: 1, secuencia: 1, firma: 'x' }));
-    seen = server.requests().length;
+    seen = server().requests().length;
     world.platform.logLines.length = 0;
     await new PendientesRepository().sincronizarPendientes();
     expect(newRequests()).toEqual([]);
@@ -203,7 +193,7 @@ describe('the data lock', () => {
   it('a run waits for a data load under way, then gives the rebuilt rows their server ids', async () => {
     await offlineDay(2);
     const user = store().box<never>('usuarios').getAt(0);
-    server.armFault({ endpoint: 'getTipoUbicacion', delayMs: 150, times: 1 });
+    server().armFault({ endpoint: 'getTipoUbicacion', delayMs: 150, times: 1 });
     const load = new AutenticacionRepository().guardarDatos(user);
     const run = new PendientesRepository().sincronizarPendientes();
     await Promise.all([load, run]);
@@ -222,7 +212,7 @@ describe('the data lock', () => {
 
   it("another user's login waits for a run under way before wiping the old user's data", async () => {
     await offlineDay(2);
-    server.armFault({ endpoint: 'crearObservacion', delayMs: 100, times: 1 });
+    server().armFault({ endpoint: 'crearObservacion', delayMs: 100, times: 1 });
     const run = new PendientesRepository().sincronizarPendientes();
     const login = new AutenticacionRepository().iniciarSesion('supervisor', 'supervisor123');
     const [, r] = await Promise.all([run, login]);
@@ -236,7 +226,7 @@ describe('the data lock', () => {
 
   it('logout waits for a run under way; a run after the wipe sends nothing', async () => {
     await offlineDay(2);
-    server.armFault({ endpoint: 'crearObservacion', delayMs: 100, times: 1 });
+    server().armFault({ endpoint: 'crearObservacion', delayMs: 100, times: 1 });
     const auth = new AutenticacionRepository();
     const run = new PendientesRepository().sincronizarPendientes();
     const logout = auth.cerrarSesion();

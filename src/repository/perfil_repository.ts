@@ -1,20 +1,12 @@
-import { HttpStatus } from '../helpers/enums';
 import { BOX_PERFILES } from '../models/boxes';
-import type { EventObjectModel } from '../models/event_object_model';
 import type { PerfilModel } from '../models/perfil_model';
 import { ResponsePerfilModel } from '../models/response_perfil_model';
-import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import type { RespuestEstandarModel } from '../models/respuest_estandar_model';
+import type { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { log } from '../platform/log';
-import { cuerpoParaLog } from '../services/base_service';
-import { type CuerpoCredencialesPerfil, PerfilService } from '../services/perfil_service';
-import { store } from '../store/store';
-import { BaseRepository } from './base_repository';
+import { PerfilService } from '../services/perfil_service';
+import { BaseRepository, reemplazarBox } from './base_repository';
+import { mensajeDe } from './cola_offline';
 import { credencialesDelCuerpo, credencialesParaLog } from './credenciales_log';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One permission of a profile being created or changed. */
 export interface PermisoPerfil {
@@ -52,27 +44,22 @@ export class PerfilRepository extends BaseRepository {
       }
       if (!evento.data.error) await this.guardarPerfiles(evento.data.perfiles);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return [];
   }
 
   /** Replaces box "perfiles". */
   async guardarPerfiles(perfiles: PerfilModel[]): Promise<void> {
-    try {
-      const box = store().box<PerfilModel>(BOX_PERFILES);
-      await box.clear();
-      await box.addAll(perfiles);
-    } catch (error) {
-      log(text(error));
-    }
+    await reemplazarBox<PerfilModel>(BOX_PERFILES, perfiles);
   }
 
   async crearPerfil(perfil: string, permisos: readonly PermisoPerfil[]): Promise<RespuestaBlocModel> {
-    return this.cambiar(
+    return this.cambiarYRecargar(
       false,
       (credenciales) => ({ ...credenciales, perfil, permisos: permisosComoTexto(permisos) }),
       (body) => this.service.crearPerfil(body),
+      () => this.obtenerPerfiles(),
     );
   }
 
@@ -82,49 +69,20 @@ export class PerfilRepository extends BaseRepository {
     perfil: string,
     permisos: readonly PermisoPerfil[],
   ): Promise<RespuestaBlocModel> {
-    return this.cambiar(
+    return this.cambiarYRecargar(
       true,
       (credenciales) => ({ ...credenciales, perfil, idPerfil, permisos: permisosComoTexto(permisos) }),
       (body) => this.service.actualizarPefil(body),
+      () => this.obtenerPerfiles(),
     );
   }
 
   async eliminarPerfil(idPerfil: number): Promise<RespuestaBlocModel> {
-    return this.cambiar(
+    return this.cambiarYRecargar(
       true,
       (credenciales) => ({ ...credenciales, idPerfil }),
       (body) => this.service.eliminarPerfil(body),
+      () => this.obtenerPerfiles(),
     );
-  }
-
-  /**
-   * One change: the body built from the credentials map (written to the log without the
-   * password when `registrar`), sent, and on an accepted answer the profiles fetched again
-   * before success is reported. The service's user message is not passed on.
-   */
-  private async cambiar<B extends Record<string, unknown>>(
-    registrar: boolean,
-    construir: (credenciales: CuerpoCredencialesPerfil) => B,
-    enviar: (body: B) => Promise<EventObjectModel>,
-  ): Promise<RespuestaBlocModel> {
-    const respuesta = new RespuestaBlocModel();
-    try {
-      const parametros = await this.getParametros();
-      if (parametros === null) return respuesta;
-      const body = construir(credencialesDelCuerpo(parametros));
-      if (registrar) log(cuerpoParaLog(body));
-      const evento = await enviar(body);
-      if (evento.status !== HttpStatus.ok) return respuesta;
-      const estandar = evento.data as RespuestEstandarModel;
-      if (estandar.error) {
-        respuesta.mensaje = estandar.mensaje;
-        return respuesta;
-      }
-      await this.obtenerPerfiles();
-      respuesta.success = true;
-    } catch (error) {
-      log(text(error));
-    }
-    return respuesta;
   }
 }

@@ -2,23 +2,14 @@ import { BOX_PERMISOS } from '../models/boxes';
 import { PermisoModel } from '../models/permiso_model';
 import { log } from '../platform/log';
 import { store } from '../store/store';
-import { BaseRepository } from './base_repository';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { BaseRepository, reemplazarBox } from './base_repository';
+import { mensajeDe } from './cola_offline';
 
 /** Box "permisos": the permissions the login data delivers. */
 export class PermisoRepository extends BaseRepository {
   /** Replaces the box with the given permissions, in order. */
   async guardarPermisos(permisos: PermisoModel[]): Promise<void> {
-    try {
-      const box = store().box<PermisoModel>(BOX_PERMISOS);
-      await box.clear();
-      await box.addAll(permisos);
-    } catch (error) {
-      log(text(error));
-    }
+    await reemplazarBox<PermisoModel>(BOX_PERMISOS, permisos);
   }
 
   /** New copies of the stored permissions, in key order, each with `valor` 0; [] on an error. */
@@ -29,7 +20,7 @@ export class PermisoRepository extends BaseRepository {
         .values()
         .map((p) => PermisoModel.copy(p));
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
       return [];
     }
   }

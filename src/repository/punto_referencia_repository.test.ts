@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildWorld, resolveSizes } from '../../devserver/seed';
 import type { FaultSpec } from '../../devserver';
 import { ActivoModel } from '../models/activo_model';
@@ -6,30 +6,13 @@ import { BOX_ACTIVOS, BOX_PUNTOS, BOX_PUNTO_REFERENCIA } from '../models/boxes';
 import { PuntoModel } from '../models/punto_model';
 import { PuntoReferenciaModel } from '../models/punto_referencia_model';
 import { store } from '../store';
+import { AGENTE, withBackendWorld } from '../test_support/backend_world';
 import { ActivoRepository } from './activo_repository';
-import {
-  CLAVE,
-  type Escenario,
-  USUARIO,
-  abrirEscenario,
-  abrirServidor,
-  cerrarEscenario,
-  cerrarServidor,
-  olvidarCredenciales,
-} from './despacho_fixture';
 import { PuntoReferenciaRepository } from './punto_referencia_repository';
 
 const semilla = buildWorld('ec', resolveSizes());
 
-let escenario: Escenario;
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-beforeEach(async () => {
-  escenario = await abrirEscenario();
-});
-afterEach(async () => {
-  await cerrarEscenario(escenario);
-});
+const escenario = withBackendWorld(AGENTE);
 
 const referencias = () => store().box<PuntoReferenciaModel>(BOX_PUNTO_REFERENCIA);
 const viejo = () => new PuntoReferenciaModel({ idPunto: 1, punto: 'Bodega vieja', codParada: 7 });
@@ -45,9 +28,9 @@ describe('PuntoReferenciaRepository.obtenerPuntos', () => {
         .map((p) => [p.idPunto, p.punto, p.codParada]),
     ).toEqual(semilla.puntosReferencia.map((p) => [p.idPunto, p.punto, p.codParada]));
     const [pedido] = escenario.enviados('puntosReferencia');
-    expect(pedido.body).toEqual({ usuario: USUARIO, clave: '***' });
-    expect(escenario.log()).toContain(`{"usuario":"${USUARIO}"}`);
-    expect(escenario.log().join('\n')).not.toContain(CLAVE);
+    expect(pedido.body).toEqual({ usuario: AGENTE.usuario, clave: '***' });
+    expect(escenario.log()).toContain(`{"usuario":"${AGENTE.usuario}"}`);
+    expect(escenario.log().join('\n')).not.toContain(AGENTE.clave);
   });
 
   it.each<[string, FaultSpec]>([
@@ -66,7 +49,7 @@ describe('PuntoReferenciaRepository.obtenerPuntos', () => {
   });
 
   it('without stored credentials nothing is asked', async () => {
-    await olvidarCredenciales(escenario);
+    await escenario.olvidarCredenciales();
     await new PuntoReferenciaRepository().obtenerPuntos();
     expect(escenario.enviados()).toEqual([]);
   });

@@ -8,8 +8,9 @@ import { log } from '../platform/log';
 import { cuerpoParaLog } from '../services/base_service';
 import { PuntoService } from '../services/punto_service';
 import { type Box, store } from '../store';
-import { BaseRepository } from './base_repository';
+import { BaseRepository, reemplazarBox } from './base_repository';
 import { textoDe } from './cola_offline';
+import { credencialesDelCuerpo } from './credenciales_log';
 
 /**
  * The reference points a new dispatch can use (box "puntoReferencia", downloaded on demand)
@@ -46,10 +47,7 @@ export class PuntoReferenciaRepository extends BaseRepository {
       const parametros = await this.getParametros();
       log(parametros === null ? 'SIN CREDENCIALES' : cuerpoParaLog(Object.fromEntries(parametros)));
       if (parametros === null || parametros.size === 0) return [];
-      const evento = await this.service.obtenePuntoReferencia({
-        usuario: parametros.get('usuario') ?? null,
-        clave: parametros.get('clave') ?? null,
-      });
+      const evento = await this.service.obtenePuntoReferencia(credencialesDelCuerpo(parametros));
       if (evento.status === HttpStatus.ok && evento.data instanceof ResponsePuntoReferenciaModel) {
         await this.guardarTodos(evento.data.puntosReferencia);
       } else if (evento.data instanceof RespuestEstandarModel) {
@@ -77,24 +75,12 @@ export class PuntoReferenciaRepository extends BaseRepository {
 
   /** Replaces the catalogue. */
   async guardarTodos(puntos: PuntoReferenciaModel[]): Promise<void> {
-    try {
-      const box = this.puntosReferencia();
-      await box.clear();
-      await box.addAll(puntos);
-    } catch (e) {
-      log(textoDe(e));
-    }
+    await reemplazarBox<PuntoReferenciaModel>(BOX_PUNTO_REFERENCIA, puntos, textoDe);
   }
 
   /** Replaces the address records of the dispatch points. */
   async guardarPuntosDespacho(puntos: PuntoModel[]): Promise<void> {
-    try {
-      const box = this.puntos();
-      await box.clear();
-      await box.addAll(puntos);
-    } catch (e) {
-      log(textoDe(e));
-    }
+    await reemplazarBox<PuntoModel>(BOX_PUNTOS, puntos, textoDe);
   }
 
   /** The stored address records of a dispatch that carry an e-mail address, in key order. */

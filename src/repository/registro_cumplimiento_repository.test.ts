@@ -1,29 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDateTime } from '../helpers/date_time';
 import { BOX_REGISTRO_CUMPLIMIENTO, BOX_TOTALES } from '../models/boxes';
 import type { RegistroCumplimientoModel } from '../models/registro_cumplimiento_model';
 import type { TotalModel } from '../models/total_model';
 import { store } from '../store/store';
+import { SUPERVISOR, withBackendWorld } from '../test_support/backend_world';
 import { RegistroCumplimientoRepository } from './registro_cumplimiento_repository';
-import {
-  type Escenario,
-  SUPERVISOR,
-  abrirEscenario,
-  abrirServidor,
-  cerrarEscenario,
-  cerrarServidor,
-  fallar,
-} from './registro_fixture';
+import { fallar } from './registro_fixture';
 
-let escenario: Escenario;
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-beforeEach(async () => {
-  escenario = await abrirEscenario(SUPERVISOR);
-});
-afterEach(async () => {
-  await cerrarEscenario(escenario);
-});
+const escenario = withBackendWorld(SUPERVISOR);
 
 const DIA = localDateTime(2024, 3, 5, 23, 30);
 const OTRO_DIA = localDateTime(2024, 3, 6, 8);

@@ -7,14 +7,10 @@ import { ResponseDetalleResumenCumplimientoModel } from '../models/response_deta
 import { ResponseResumenCumplimientoModel } from '../models/response_resumen_cumplimiento_model';
 import { log } from '../platform/log';
 import { RegistroCumplimientoService } from '../services/registro_cumplimiento_service';
-import { store } from '../store/store';
-import { BaseRepository } from './base_repository';
+import { BaseRepository, reemplazarBox } from './base_repository';
 import { credencialesDelCuerpo, credencialesParaLog } from './credenciales_log';
 import { TotalRepository } from './total_repository';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { mensajeDe } from './cola_offline';
 
 /**
  * The supervisor's compliance reports. A day's summary replaces the rows of box
@@ -77,13 +73,7 @@ export class RegistroCumplimientoRepository extends BaseRepository {
 
   /** Replaces the rows of box "registroCumplimiento". */
   async guardarRegistrosCumplimiento(registros: RegistroCumplimientoModel[]): Promise<void> {
-    try {
-      const box = store().box<RegistroCumplimientoModel>(BOX_REGISTRO_CUMPLIMIENTO);
-      await box.clear();
-      await box.addAll(registros);
-    } catch (error) {
-      log(text(error));
-    }
+    await reemplazarBox<RegistroCumplimientoModel>(BOX_REGISTRO_CUMPLIMIENTO, registros);
   }
 
   /** The detail of one trip of the day; the empty detail when it cannot be had. Not stored. */
@@ -107,7 +97,7 @@ export class RegistroCumplimientoRepository extends BaseRepository {
         detalle = evento.data.detalleCumplimiento;
       }
     } catch (error) {
-      log(`Da ${text(error)}`);
+      log(`Da ${mensajeDe(error)}`);
     }
     return detalle;
   }

@@ -2,22 +2,14 @@ import { BOX_SUBUSUARIOS } from '../models/boxes';
 import type { SubUsuarioModel } from '../models/sub_usuario_model';
 import { log } from '../platform/log';
 import { store } from '../store/store';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { reemplazarBox } from './base_repository';
+import { mensajeDe } from './cola_offline';
 
 /** Box "subusuarios": the supervisor's users as the login data delivers them. */
 export class SubUsuarioRepository {
   /** Replaces the box with the given users, in order. */
   async guardarSubUsuarios(usuarios: SubUsuarioModel[]): Promise<void> {
-    try {
-      const box = store().box<SubUsuarioModel>(BOX_SUBUSUARIOS);
-      await box.clear();
-      await box.addAll(usuarios);
-    } catch (error) {
-      log(text(error));
-    }
+    await reemplazarBox<SubUsuarioModel>(BOX_SUBUSUARIOS, usuarios);
   }
 
   /** The stored users in key order (the stored records themselves); [] on an error. */
@@ -25,7 +17,7 @@ export class SubUsuarioRepository {
     try {
       return [...store().box<SubUsuarioModel>(BOX_SUBUSUARIOS).values()];
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
       return [];
     }
   }

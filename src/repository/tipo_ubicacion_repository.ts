@@ -7,11 +7,9 @@ import { log } from '../platform/log';
 import { TipoUbicacionService } from '../services/tipo_ubicacion_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
-import { BaseRepository } from './base_repository';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { BaseRepository, reemplazarBox } from './base_repository';
+import { mensajeDe } from './cola_offline';
+import { credencialesDelCuerpo } from './credenciales_log';
 
 /** The catalogue of location types in box "tipoUbicaciones". */
 export class TipoUbicacionRepository extends BaseRepository {
@@ -31,10 +29,7 @@ export class TipoUbicacionRepository extends BaseRepository {
     try {
       const parametros = await this.getParametros();
       if (parametros === null) return [];
-      const evento = await this.service.obtenertTipoUbicaciones({
-        usuario: parametros.get('usuario') ?? null,
-        clave: parametros.get('clave') ?? null,
-      });
+      const evento = await this.service.obtenertTipoUbicaciones(credencialesDelCuerpo(parametros));
       if (evento.status === HttpStatus.ok && evento.data instanceof ResponseTipoUbicacionModel) {
         await this.guardarTipoUbicaciones(evento.data.tiposUbicacion);
       } else if (evento.data instanceof RespuestEstandarModel) {
@@ -43,19 +38,14 @@ export class TipoUbicacionRepository extends BaseRepository {
         log(`${evento.status.toString()} ${evento.mensaje ?? ''}`);
       }
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return [];
   }
 
   /** Replaces the catalogue. */
   async guardarTipoUbicaciones(tipos: TiposUbicacionModel[]): Promise<void> {
-    try {
-      await this.tipos().clear();
-      await this.tipos().addAll(tipos);
-    } catch (error) {
-      log(text(error));
-    }
+    await reemplazarBox<TiposUbicacionModel>(BOX_TIPO_UBICACIONES, tipos);
   }
 
   /** The first stored type with that id; null (logged) when there is none. */
@@ -67,7 +57,7 @@ export class TipoUbicacionRepository extends BaseRepository {
       if (tipo !== undefined) return tipo;
       log(`No existe el tipo de ubicación ${idTipoUbicacion}`);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return null;
   }

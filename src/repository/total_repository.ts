@@ -1,12 +1,9 @@
 import type { TotalModel } from '../models/total_model';
 import { log } from '../platform/log';
 import { store } from '../store/store';
+import { mensajeDe } from './cola_offline';
 
 export const BOX_TOTALES = 'totales';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Box "totales": at most one record, the totals of the last compliance summary. */
 export class TotalRepository {
@@ -16,7 +13,7 @@ export class TotalRepository {
       await box.clear();
       await box.add(total);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
   }
 
@@ -30,7 +27,7 @@ export class TotalRepository {
       }
       return box.getAt(0);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
       return null;
     }
   }
@@ -39,7 +36,7 @@ export class TotalRepository {
     try {
       await store().box(BOX_TOTALES).clear();
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
   }
 }

@@ -1,30 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BOX_TIPO_UBICACIONES, BOX_UBICACIONES } from '../models/boxes';
 import type { TiposUbicacionModel } from '../models/tipos_ubicacion_model';
 import { UbicacionModel } from '../models/ubicacion_model';
 import { store } from '../store/store';
+import { REGISTRO, withBackendWorld } from '../test_support/backend_world';
 import { ClienteRepository } from './cliente_repository';
-import {
-  type Escenario,
-  REGISTRO,
-  abrirEscenario,
-  abrirServidor,
-  cerrarEscenario,
-  cerrarServidor,
-  fallar,
-} from './registro_fixture';
+import { fallar } from './registro_fixture';
 import { TipoUbicacionRepository } from './tipo_ubicacion_repository';
 import { UbicacionRepository } from './ubicacion_repository';
 
-let escenario: Escenario;
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-beforeEach(async () => {
-  escenario = await abrirEscenario(REGISTRO);
-});
-afterEach(async () => {
-  await cerrarEscenario(escenario);
-});
+const escenario = withBackendWorld(REGISTRO);
 
 const box = () => store().box<UbicacionModel>(BOX_UBICACIONES);
 const pares = () =>

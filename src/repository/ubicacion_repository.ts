@@ -3,17 +3,14 @@ import { leerReal, textoDeReal } from '../helpers/numbers';
 import { BOX_UBICACIONES } from '../models/boxes';
 import { ResponseUbicacionesModel } from '../models/response_ubicaciones_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import type { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import type { UbicacionModel } from '../models/ubicacion_model';
 import { log } from '../platform/log';
 import { UbicacionService } from '../services/ubicacion_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
-import { BaseRepository } from './base_repository';
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { BaseRepository, estandarSinError } from './base_repository';
+import { mensajeDe } from './cola_offline';
+import { credencialesDelCuerpo } from './credenciales_log';
 
 /**
  * The customers' locations in box "ubicaciones"; a location belongs to the customer whose id
@@ -59,19 +56,15 @@ export class UbicacionRepository extends BaseRepository {
         latitud_ubicacion: textoDeReal(latitud),
         longitud_ubicacion: textoDeReal(longitud),
       });
-      if (evento.status !== HttpStatus.ok) return respuesta;
-      const estandar = evento.data as RespuestEstandarModel;
-      if (estandar.error) {
-        respuesta.mensaje = estandar.mensaje;
-        return respuesta;
-      }
+      const estandar = estandarSinError(evento, respuesta);
+      if (estandar === null) return respuesta;
       const descarga = await this.service.obtenerUbicaciones({ usuario, clave, id_entidad: idEntidad });
       if (descarga.status === HttpStatus.ok && descarga.data instanceof ResponseUbicacionesModel) {
         await this.actualizarUbicaciones(idEntidad, descarga.data.ubicaciones);
       }
       respuesta.success = true;
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return respuesta;
   }
@@ -87,7 +80,7 @@ export class UbicacionRepository extends BaseRepository {
       for (const clave of claves) if (clave !== undefined) await box.delete(clave);
       await box.addAll(ubicaciones);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
   }
 
@@ -111,8 +104,7 @@ export class UbicacionRepository extends BaseRepository {
       const valorLatitud = leerReal(latitud);
       const valorLongitud = leerReal(longitud);
       const evento = await this.service.actualizarUbicacion({
-        usuario: parametros.get('usuario') ?? null,
-        clave: parametros.get('clave') ?? null,
+        ...credencialesDelCuerpo(parametros),
         id_entidad: String(ubicacion.idEntidad),
         id_ubicacion: String(ubicacion.idUbicacion),
         tipo_ubicacion: String(idTipoUbicacion),
@@ -121,12 +113,8 @@ export class UbicacionRepository extends BaseRepository {
         latitud_ubicacion: latitud,
         longitud_ubicacion: longitud,
       });
-      if (evento.status !== HttpStatus.ok) return respuesta;
-      const estandar = evento.data as RespuestEstandarModel;
-      if (estandar.error) {
-        respuesta.mensaje = estandar.mensaje;
-        return respuesta;
-      }
+      const estandar = estandarSinError(evento, respuesta);
+      if (estandar === null) return respuesta;
       const guardada = await this.buscarUbicacion(ubicacion.idEntidad, ubicacion.idUbicacion);
       if (guardada !== null) {
         await this.cambiarGuardada(guardada, {
@@ -140,7 +128,7 @@ export class UbicacionRepository extends BaseRepository {
       respuesta.success = true;
       respuesta.mensaje = estandar.mensaje;
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return respuesta;
   }
@@ -174,7 +162,7 @@ export class UbicacionRepository extends BaseRepository {
         if (u.idUbicacion === idUbicacion && u.idEntidad === idEntidad) encontrada = u;
       }
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return encontrada;
   }
@@ -185,7 +173,7 @@ export class UbicacionRepository extends BaseRepository {
     try {
       for (const u of this.ubicaciones().values()) if (u.idEntidad === idEntidad) lista.push(u);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
     return lista;
   }
@@ -195,7 +183,7 @@ export class UbicacionRepository extends BaseRepository {
     try {
       await this.ubicaciones().addAll(ubicaciones);
     } catch (error) {
-      log(text(error));
+      log(mensajeDe(error));
     }
   }
 }

@@ -13,6 +13,7 @@ import {
   HttpSocketError,
 } from '../platform/http/definitions';
 import { log } from '../platform/log';
+import { mensajeDe, textoDe } from '../repository/cola_offline';
 import { PaisRepository } from '../repository/pais_repository';
 
 /** A value of a request body: written as a JSON string, number, flag or null by its kind. */
@@ -63,14 +64,8 @@ export function mapearStatus(code: number): HttpStatus {
   }
 }
 
-/** The text of an error as the log shows it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** The text of an error as the log shows it: its name and message. */
+export const errorText: (error: unknown) => string = textoDe;
 
 /** An answer outside 200 to 299: the client reports it as an error that carries the answer. */
 class HttpStatusError extends HttpClientError {
@@ -203,7 +198,7 @@ export class BaseService {
       }
       if (error instanceof HttpClientError) {
         log(`ERROR ${errorText(error)}`);
-        log(`ERROR ${errorMessage(error)}`);
+        log(`ERROR ${mensajeDe(error)}`);
         return new ResponseModel({ status: HttpStatus.badRequest, mensaje: '' });
       }
       log(`ERROR ${errorText(error)}`);

@@ -1,37 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpStatus } from '../helpers/enums';
 import type { EventObjectModel } from '../models/event_object_model';
 import { ResponseDespachoVisitadorModel } from '../models/response_despacho_visitador_model';
 import { ResponseIncidenciaModel } from '../models/response_incidencia_model';
 import { ResponsePuntoReferenciaModel } from '../models/response_punto_referencia_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
-import {
-  CLAVE,
-  type Escenario,
-  FIRMA_PNG,
-  USUARIO,
-  abrirEscenario,
-  abrirServidor,
-  cerrarEscenario,
-  cerrarServidor,
-} from '../repository/despacho_fixture';
+import { AGENTE, PNG_1X1, withBackendWorld } from '../test_support/backend_world';
 import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from './base_service';
 import { DespachoService } from './despacho_service';
 import { IncidenciaDespachoService } from './incidencia_despacho_service';
 import { PuntoService } from './punto_service';
 
-let escenario: Escenario | undefined;
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-beforeEach(async () => {
-  escenario = await abrirEscenario();
-});
-afterEach(async () => {
-  await cerrarEscenario(escenario);
-  escenario = undefined;
-});
+const escenario = withBackendWorld(AGENTE);
 
-const credenciales = { usuario: USUARIO, clave: CLAVE };
+const credenciales = { usuario: AGENTE.usuario, clave: AGENTE.clave };
 
 /** The first point of the agent's first dispatch, as the back-end gives it. */
 async function primerPunto(): Promise<{ idDespacho: number; secuencial: number }> {
@@ -87,7 +69,7 @@ const operaciones: Array<{
         ...credenciales,
         idDespacho: String(p.idDespacho),
         secuencia: String(p.secuencial),
-        firma: FIRMA_PNG,
+        firma: PNG_1X1,
       });
     },
     respuesta: RespuestEstandarModel,
@@ -117,8 +99,8 @@ const operaciones: Array<{
       const p = await primerPunto();
       return new IncidenciaDespachoService().crearIncidencia({
         fields: [
-          ['usuario', USUARIO],
-          ['clave', CLAVE],
+          ['usuario', AGENTE.usuario],
+          ['clave', AGENTE.clave],
           ['idDespacho', String(p.idDespacho)],
           ['comentario', 'Llanta baja'],
           ['comentarios', '[]'],
@@ -149,7 +131,7 @@ describe.each(operaciones)('$nombre', (op) => {
   });
 
   it('a refusal ("Error" true) gives the status and record of its answer pattern', async () => {
-    escenario!.server.armFault({ endpoint: op.endpoint, refuseSession: true });
+    escenario.server.armFault({ endpoint: op.endpoint, refuseSession: true });
     const evento = await op.llamar();
     expect(evento.status).toBe(op.rechazo.status);
     expect(evento.data).toBeInstanceOf(op.rechazo.data);
@@ -157,7 +139,7 @@ describe.each(operaciones)('$nombre', (op) => {
   });
 
   it('a connection that breaks without an answer gives the failure text of its status', async () => {
-    escenario!.server.armFault({ endpoint: op.endpoint, drop: true });
+    escenario.server.armFault({ endpoint: op.endpoint, drop: true });
     const evento = await op.llamar();
     expect(evento.status).toBe(op.sinConexion);
     expect(evento.data).toBeNull();
@@ -167,7 +149,7 @@ describe.each(operaciones)('$nombre', (op) => {
   });
 
   it('an answer outside 200 to 299 is a failure: "Servicio no disponible"', async () => {
-    escenario!.server.armFault({ endpoint: op.endpoint, status: 500 });
+    escenario.server.armFault({ endpoint: op.endpoint, status: 500 });
     const evento = await op.llamar();
     expect(evento.data).toBeNull();
     expect(evento.mensaje).toBe(MENSAJE_NO_DISPONIBLE);
@@ -180,7 +162,7 @@ describe('answers that do not read', () => {
     ['puntosReferencia', () => new PuntoService().obtenePuntoReferencia(credenciales)],
     ['obtenerIncidencias', () => new IncidenciaDespachoService().obtenerIncidenciaDespacho(credenciales)],
   ] as const)('a "%s" answer without "Error" gives exceptionError', async (endpoint, llamar) => {
-    escenario!.server.armFault({
+    escenario.server.armFault({
       endpoint,
       body: { Mensaje: '', Despachos: [], PuntosReferencia: [], Incidencias: [] },
     });
@@ -191,23 +173,23 @@ describe('answers that do not read', () => {
   });
 
   it('a "terminarDespacho" answer without "Error" reads as a refusal, status `ok`', async () => {
-    escenario!.server.armFault({ endpoint: 'terminarDespacho', body: { Mensaje: 'hecho' } });
+    escenario.server.armFault({ endpoint: 'terminarDespacho', body: { Mensaje: 'hecho' } });
     const evento = await new DespachoService().terminarDespacho({
       ...credenciales,
       idDespacho: '1',
       secuencia: '1',
-      firma: FIRMA_PNG,
+      firma: PNG_1X1,
     });
     expect(evento.status).toBe(HttpStatus.ok);
     expect(evento.data).toEqual(new RespuestEstandarModel({ error: true, mensaje: 'hecho', id: 0 }));
   });
 
   it('an incident answer with "Error" true but no list gives exceptionError and logs nothing of it', async () => {
-    escenario!.server.armFault({ endpoint: 'crearIncidenciaDespacho', body: { Error: true, Mensaje: 'no' } });
+    escenario.server.armFault({ endpoint: 'crearIncidenciaDespacho', body: { Error: true, Mensaje: 'no' } });
     const evento = await new IncidenciaDespachoService().crearIncidencia({ fields: [], files: [] });
     expect(evento.status).toBe(HttpStatus.exceptionError);
     expect(evento.mensaje).toBe(MENSAJE_NO_DISPONIBLE);
-    expect(escenario!.log().some((l) => l.includes('Incidencias'))).toBe(false);
+    expect(escenario.log().some((l) => l.includes('Incidencias'))).toBe(false);
   });
 });
 
@@ -223,12 +205,12 @@ describe('log lines', () => {
       detalle: '[]',
     };
     await new DespachoService().crearDespacho(body);
-    const log = escenario!.log();
+    const log = escenario.log();
     const i = log.indexOf(
       '{"usuario":"agente","desde":"20240315","hasta":"20240315","idActivo":1,"idBase":1,"placa":"GBA-1234","detalle":"[]"}',
     );
     expect(i).toBeGreaterThanOrEqual(0);
     expect(JSON.parse(log[i + 1])).toHaveProperty('Error');
-    expect(log.join('\n')).not.toContain(CLAVE);
+    expect(log.join('\n')).not.toContain(AGENTE.clave);
   });
 });

@@ -1,26 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpStatus } from '../helpers/enums';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
-import {
-  type Mundo,
-  abrirMundo,
-  abrirServidor,
-  cerrarMundo,
-  cerrarServidor,
-} from '../repository/cola_offline_fixture';
+import { AGENTE, withBackendWorld } from '../test_support/backend_world';
 import { BitacoraObservacionService } from './bitacora_observacion_service';
 import { ImagenService } from './imagen_service';
 
 const NO_DISPONIBLE = 'Servicio no disponible, intentelo más tarde.';
 
-let mundo: Mundo | undefined;
-
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-afterEach(async () => {
-  await cerrarMundo(mundo);
-  mundo = undefined;
-});
+const mundo = withBackendWorld(AGENTE);
 
 /** Each routine posts to its own endpoint; the bodies are the caller's, sent as given. */
 const LLAMADAS = [
@@ -74,7 +61,6 @@ describe.each(LLAMADAS)('$endpoint', ({ endpoint, llamar }) => {
     { caso: '{}', falla: { body: {} }, error: true, id: 0 },
     { caso: '"Error": true', falla: { body: { Error: true, Mensaje: 'No', Id: 4 } }, error: true, id: 4 },
   ])('answer $caso: status ok, the standard answer as data', async ({ falla, error, id }) => {
-    mundo = await abrirMundo(true);
     mundo.server.armFault({ endpoint, ...falla });
     const r = await llamar();
     expect(mundo.enviados().map((e) => e.endpoint)).toEqual([endpoint]);
@@ -92,7 +78,6 @@ describe.each(LLAMADAS)('$endpoint', ({ endpoint, llamar }) => {
     { caso: '"Id" as text', falla: { body: { Error: false, Id: '5' } }, status: HttpStatus.exceptionError },
     { caso: 'HTTP 201', falla: { status: 201, body: { Error: false, Id: 5 } }, status: HttpStatus.created },
   ])('answer $caso: a failure with no data', async ({ falla, status }) => {
-    mundo = await abrirMundo(true);
     mundo.server.armFault({ endpoint, ...falla });
     const r = await llamar();
     expect([r.status, r.data, r.mensaje]).toEqual([status, null, NO_DISPONIBLE]);
@@ -100,7 +85,6 @@ describe.each(LLAMADAS)('$endpoint', ({ endpoint, llamar }) => {
 });
 
 it('a photo body carries ids as text, an observation body as numbers', async () => {
-  mundo = await abrirMundo(true);
   mundo.server.armFault({ endpoint: '*', body: { Error: false, Id: 1 } });
   await LLAMADAS[1].llamar();
   await LLAMADAS[3].llamar();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpStatus } from '../helpers/enums';
 import type { EventObjectModel } from '../models/event_object_model';
 import { ResponseCategoriaModel } from '../models/response_categoria_model';
@@ -6,16 +6,8 @@ import { ResponseClienteModel } from '../models/response_cliente_model';
 import { ResponseTipoUbicacionModel } from '../models/response_tipo_ubicacion_model';
 import { ResponseUbicacionesModel } from '../models/response_ubicaciones_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
-import {
-  type Escenario,
-  type Falla,
-  REGISTRO,
-  abrirEscenario,
-  abrirServidor,
-  cerrarEscenario,
-  cerrarServidor,
-  fallar,
-} from '../repository/registro_fixture';
+import { type Falla, fallar } from '../repository/registro_fixture';
+import { REGISTRO, withBackendWorld } from '../test_support/backend_world';
 import { answer, installScriptedBackend } from '../test_support/scripted_backend';
 import {
   MENSAJE_NO_DISPONIBLE,
@@ -28,15 +20,7 @@ import { ClienteService } from './cliente_service';
 import { TipoUbicacionService } from './tipo_ubicacion_service';
 import { UbicacionService } from './ubicacion_service';
 
-let escenario: Escenario;
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-beforeEach(async () => {
-  escenario = await abrirEscenario(REGISTRO);
-});
-afterEach(async () => {
-  await cerrarEscenario(escenario);
-});
+const escenario = withBackendWorld(REGISTRO);
 
 const cred = { usuario: REGISTRO.usuario, clave: REGISTRO.clave };
 

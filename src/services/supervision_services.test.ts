@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpStatus } from '../helpers/enums';
 import type { EventObjectModel } from '../models/event_object_model';
 import { ResponseDetalleResumenCumplimientoModel } from '../models/response_detalle_resumen_cumplimiento_model';
@@ -6,30 +6,14 @@ import { ResponseGrupoModel } from '../models/response_grupo_model';
 import { ResponsePerfilModel } from '../models/response_perfil_model';
 import { ResponseResumenCumplimientoModel } from '../models/response_resumen_cumplimiento_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
-import {
-  type Escenario,
-  type Falla,
-  SUPERVISOR,
-  abrirEscenario,
-  abrirServidor,
-  cerrarEscenario,
-  cerrarServidor,
-  fallar,
-} from '../repository/registro_fixture';
+import { type Falla, fallar } from '../repository/registro_fixture';
+import { SUPERVISOR, withBackendWorld } from '../test_support/backend_world';
 import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from './base_service';
 import { GrupoService } from './grupo_service';
 import { PerfilService } from './perfil_service';
 import { RegistroCumplimientoService } from './registro_cumplimiento_service';
 
-let escenario: Escenario;
-beforeAll(abrirServidor);
-afterAll(cerrarServidor);
-beforeEach(async () => {
-  escenario = await abrirEscenario(SUPERVISOR);
-});
-afterEach(async () => {
-  await cerrarEscenario(escenario);
-});
+const escenario = withBackendWorld(SUPERVISOR);
 
 const cred = { usuario: SUPERVISOR.usuario, clave: SUPERVISOR.clave };
 const DIA = '20240305';

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import { openBoxes, registerAdapters } from '../models/boxes';
 import { type TestPlatform, type TestPlatformOptions, createTestPlatform } from '../platform';
 import { BoxStore, nodeFiles, setStore } from '../store';
@@ -8,16 +9,19 @@ import { BoxStore, nodeFiles, setStore } from '../store';
 export interface TestWorld {
   platform: TestPlatform;
   store: BoxStore;
-  /** Closes the boxes, removes their files and restores the log. */
+  /** Closes the boxes, removes their files (unless the caller chose the directory) and restores the log. */
   close(): Promise<void>;
 }
 
-/** A test platform (installed, log captured) and the app's 32 boxes open in a fresh directory. */
-export async function openTestWorld(options: TestPlatformOptions): Promise<TestWorld> {
-  const dir = await mkdtemp(join(tmpdir(), 'velmora-'));
+/**
+ * A test platform (installed, log captured) and the app's 32 boxes open in `dir`, kept on close,
+ * or in a fresh directory removed on close.
+ */
+export async function openTestWorld(options: TestPlatformOptions, dir?: string): Promise<TestWorld> {
+  const folder = dir ?? (await mkdtemp(join(tmpdir(), 'velmora-')));
   const platform = createTestPlatform(options);
   const store = new BoxStore(nodeFiles());
-  store.init(dir);
+  store.init(folder);
   registerAdapters(store);
   await openBoxes(store);
   setStore(store);
@@ -28,7 +32,18 @@ export async function openTestWorld(options: TestPlatformOptions): Promise<TestW
       await store.close();
       setStore(undefined);
       platform.stopLog();
-      await rm(dir, { recursive: true, force: true });
+      if (dir === undefined) await rm(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** Sets the connectivity flag the offline-capable operations read. */
+export function setOnline(flag: boolean): void {
+  VerifyInternetConnection.instance.isConnected = flag;
+}
+
+/** A fresh connectivity watcher (the previous one forgotten) with its flag set to `flag`. */
+export function resetOnline(flag: boolean): void {
+  VerifyInternetConnection.reiniciar();
+  setOnline(flag);
 }

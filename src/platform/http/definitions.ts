@@ -93,3 +93,10 @@ export function toFormData(form: MultipartForm): FormData {
   }
   return data;
 }
+
+/** An answer's headers by lower-case name; of two with the same name the later one stays. */
+export function answerHeaders(entries: Iterable<readonly [string, string]>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [key, value] of entries) headers[key.toLowerCase()] = value;
+  return headers;
+}

@@ -9,6 +9,7 @@ import {
   HttpSocketError,
   HttpTimeoutError,
   JSON_CONTENT_TYPE,
+  answerHeaders,
   checkedUrl,
   settingsOf,
 } from './definitions';
@@ -84,11 +85,8 @@ class CapacitorHttpClient implements HttpClient {
       if (SOCKET_HINTS.test(text)) throw new HttpSocketError(text);
       throw new HttpClientError(text);
     }
-    const answerHeaders: Record<string, string> = {};
-    for (const [key, value] of Object.entries(response.headers ?? {}))
-      answerHeaders[key.toLowerCase()] = value;
     const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? '');
-    return { status: response.status, body, headers: answerHeaders };
+    return { status: response.status, body, headers: answerHeaders(Object.entries(response.headers ?? {})) };
   }
 }
 

@@ -10,6 +10,7 @@ import {
   HttpSocketError,
   HttpTimeoutError,
   JSON_CONTENT_TYPE,
+  answerHeaders,
   checkedUrl,
   settingsOf,
   toFormData,
@@ -86,15 +87,13 @@ class NodeHttpsClient implements HttpClient {
           res.on('error', (error) => finish(new HttpSocketError(error.message)));
           res.on('aborted', () => finish(new HttpSocketError('answer aborted')));
           res.on('end', () => {
-            const headers: Record<string, string> = {};
-            for (const [key, value] of Object.entries(res.headers)) {
-              if (value !== undefined)
-                headers[key.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-            }
+            const entries = Object.entries(res.headers).flatMap(([key, value]): [string, string][] =>
+              value === undefined ? [] : [[key, Array.isArray(value) ? value.join(', ') : value]],
+            );
             finish(null, {
               status: res.statusCode ?? Number.NaN,
               body: Buffer.concat(chunks).toString('utf8'),
-              headers,
+              headers: answerHeaders(entries),
             });
           });
         },

@@ -7,6 +7,7 @@ import {
   HttpSocketError,
   HttpTimeoutError,
   JSON_CONTENT_TYPE,
+  answerHeaders,
   checkedUrl,
   settingsOf,
   toFormData,
@@ -48,11 +49,7 @@ class FetchClient implements HttpClient {
         signal: controller.signal,
       });
       const text = await response.text();
-      const answerHeaders: Record<string, string> = {};
-      response.headers.forEach((value, key) => {
-        answerHeaders[key.toLowerCase()] = value;
-      });
-      return { status: response.status, body: text, headers: answerHeaders };
+      return { status: response.status, body: text, headers: answerHeaders(response.headers) };
     } catch (error) {
       if (timedOut) throw new HttpTimeoutError(`no answer within ${this.settings.timeoutMs} ms`);
       if (error instanceof TypeError) throw new HttpSocketError(error.message);
