@@ -5,6 +5,9 @@
  *
  *   npm run bench:box                 # 1k, 10k and 100k customer rows; 1k and 10k photo rows
  *   npm run bench:box -- --sizes 1000 # one size for both shapes
+ *   npm run bench:box -- --shapes customer --sizes 1000,10000
+ *
+ * Open and its floor are each the best of three runs (the first open also gives the heap held).
  */
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -198,15 +201,26 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
   line('box addAll', n, tAll, fileBytes);
   await store.close();
 
-  // open: read + decode, and heap held per record
+  // open: read + decode, and heap held per record; best of three
   const before = heap();
   store = openStore();
-  const [tOpen, opened] = await time(() => store.openBox('todos'));
+  let [tOpen, opened] = await time(() => store.openBox('todos'));
   const held = heap() - before;
+  for (let run = 0; run < 2; run++) {
+    await store.close();
+    store = openStore();
+    const [t, b] = await time(() => store.openBox('todos'));
+    tOpen = Math.min(tOpen, t);
+    opened = b;
+  }
   line('box open (read + decode)', n, tOpen, fileBytes);
 
-  // floor: read the same bytes and checksum them
-  const [tFloor] = await time(async () => crc32(await readFile(join(dir, 'todos.box'))));
+  // floor: read the same bytes and checksum them; best of three
+  let tFloor = Infinity;
+  for (let run = 0; run < 3; run++) {
+    const [t] = await time(async () => crc32(await readFile(join(dir, 'todos.box'))));
+    tFloor = Math.min(tFloor, t);
+  }
   line('floor: readFile + crc32', n, tFloor, fileBytes);
 
   // getAt over every position
@@ -272,6 +286,8 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
 
 const arg = process.argv.indexOf('--sizes');
 const only = arg > 0 ? process.argv[arg + 1].split(',').map(Number) : null;
+const shapeArg = process.argv.indexOf('--shapes');
+const onlyShapes = shapeArg > 0 ? process.argv[shapeArg + 1].split(',') : null;
 const shapes: Shape<BoxRecord>[] = [
   {
     name: 'customer row (9 fields)',
@@ -287,4 +303,7 @@ const shapes: Shape<BoxRecord>[] = [
   },
 ] as Shape<BoxRecord>[];
 
-for (const shape of shapes) for (const n of shape.sizes) await runShape(shape, n);
+for (const shape of shapes) {
+  if (onlyShapes !== null && !onlyShapes.some((name) => shape.name.startsWith(name))) continue;
+  for (const n of shape.sizes) await runShape(shape, n);
+}

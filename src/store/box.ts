@@ -3,11 +3,12 @@ import { BoxRecord, bindRecord } from './box_record';
 import { asStoreError, StoreError } from './errors';
 import type { BoxFileLock } from './files';
 import { type EncodedFrame, writeFrame } from './frame';
+import type { KeyMap } from './key_map';
 import { log } from '../platform/log';
 import { type MutationBatch, MutationLog } from './mutations';
 import { OrderedKeys } from './ordered_keys';
 import type { ValueWriter } from './value_writer';
-import { type BoxKey, compareKeys } from './values';
+import type { BoxKey } from './values';
 
 /** What a watcher is told of one change: the key and its new value, or its deletion. */
 export interface BoxEvent<T = unknown> {
@@ -26,7 +27,8 @@ const MAX_INT_KEY = 0xffffffff;
  * write whose file work fails is undone in memory and rejects.
  */
 export class Box<T = unknown> {
-  private readonly memory: Map<BoxKey, unknown>;
+  /** Every live key's value (never undefined: an undefined value is stored as null). */
+  private readonly memory: KeyMap<unknown>;
   private readonly order: OrderedKeys;
   private readonly mutations: MutationLog;
   private readonly listeners = new Set<BoxListener<T>>();
@@ -34,6 +36,8 @@ export class Box<T = unknown> {
   private nextKey: number;
   /** The tail of this box's file work: every write, clear and compaction chains on it. */
   private queue: Promise<void> = Promise.resolve();
+  /** File tasks queued or running; with none, the next one starts at once. */
+  private busy = 0;
   private compactionQueued = false;
   private closed = false;
 
@@ -44,26 +48,19 @@ export class Box<T = unknown> {
     private readonly file: BoxFile,
     private readonly lock: BoxFileLock,
     private readonly writer: ValueWriter,
-    values: Map<BoxKey, unknown>,
+    values: KeyMap<unknown>,
     maxIntKey: number,
     private readonly onClose: (box: Box<unknown>) => void,
   ) {
     this.memory = values;
-    const keys = [...values.keys()];
-    for (let i = 1; i < keys.length; i++) {
-      if (compareKeys(keys[i - 1], keys[i]) > 0) {
-        keys.sort(compareKeys);
-        break;
-      }
-    }
-    this.order = OrderedKeys.fromSorted(keys);
+    this.order = OrderedKeys.fromSorted(values.sortedKeys());
     this.nextKey = maxIntKey + 1;
     const self = this.self;
     values.forEach((value, key) => {
       if (value instanceof BoxRecord) bindRecord(value, self, key);
     });
     this.mutations = new MutationLog(
-      (key) => ({ present: this.memory.has(key), value: this.memory.get(key) }),
+      (key) => this.memory.get(key),
       (key, present, value) => this.setMemory(key, present, value),
     );
   }
@@ -181,7 +178,7 @@ export class Box<T = unknown> {
       this.writer.reset();
       const frame = writeFrame(this.writer, key, true);
       const bytes = this.writer.takeBytes();
-      const batch = this.mutations.apply([key], [false], [undefined]);
+      const batch = this.mutations.apply([key], false, null);
       return this.enqueueWrite(bytes, [frame], batch);
     } catch (error) {
       return Promise.reject(error);
@@ -204,32 +201,25 @@ export class Box<T = unknown> {
       return Promise.reject(error);
     }
     const keys = this.order.toArray();
-    const batch = this.mutations.apply(
-      keys,
-      keys.map(() => false),
-      keys.map(() => undefined),
-    );
+    const batch = this.mutations.apply(keys, false, null);
     const savedNext = this.nextKey;
     this.nextKey = 0;
-    const task = this.queue.then(async () => {
-      try {
-        await this.file.clear();
-      } catch (error) {
+    return this.run(() => this.file.clear()).then(
+      () => {
+        this.mutations.commit(batch);
+        return keys.length;
+      },
+      (error: unknown) => {
         this.mutations.fail(batch);
         this.nextKey = Math.max(this.nextKey, savedNext);
         throw asStoreError(error, `Could not clear box "${this.name}"`);
-      }
-      this.mutations.commit(batch);
-    });
-    this.queue = task.catch(() => undefined);
-    return task.then(() => keys.length);
+      },
+    );
   }
 
   /** Rewrites the data file with the latest frame of every live key only. */
   compact(): Promise<void> {
-    const task = this.queue.then(() => this.file.compact());
-    this.queue = task.catch(() => undefined);
-    return task;
+    return this.run(() => this.file.compact());
   }
 
   /** Waits for the file work queued so far. */
@@ -265,12 +255,14 @@ export class Box<T = unknown> {
 
   /** Checks, encodes and applies a write of values under keys, then queues its append. */
   private write(keys: readonly BoxKey[], values: readonly unknown[]): Promise<void> {
-    const seen = new Set<BoxRecord>();
+    const seen = values.length > 1 ? new Set<BoxRecord>() : null;
     for (let i = 0; i < values.length; i++) {
       const value = values[i];
       if (!(value instanceof BoxRecord)) continue;
-      if (seen.has(value)) throw new StoreError('The same instance of a record cannot be stored twice.');
-      seen.add(value);
+      if (seen !== null) {
+        if (seen.has(value)) throw new StoreError('The same instance of a record cannot be stored twice.');
+        seen.add(value);
+      }
       const box = value.box;
       if (box !== undefined && (box !== this.self || value.key !== keys[i])) {
         throw new StoreError(
@@ -287,45 +279,66 @@ export class Box<T = unknown> {
       if (typeof key === 'number' && key >= this.nextKey) this.nextKey = key + 1;
     }
     // An undefined value is stored (and read back) as null.
-    const stored = values.map((v) => (v === undefined ? null : v));
-    const batch = this.mutations.apply(
-      keys,
-      keys.map(() => true),
-      stored,
-    );
+    let stored = values;
+    if (values.includes(undefined)) stored = values.map((v) => (v === undefined ? null : v));
+    const batch = this.mutations.apply(keys, true, stored);
     return this.enqueueWrite(bytes, frames, batch);
   }
 
-  private enqueueWrite(bytes: Uint8Array, frames: EncodedFrame[], batch: MutationBatch) {
-    const task = this.queue.then(async () => {
-      try {
-        await this.file.append(bytes, frames);
-      } catch (error) {
+  private enqueueWrite(bytes: Uint8Array, frames: EncodedFrame[], batch: MutationBatch): Promise<void> {
+    return this.run(() => this.file.append(bytes, frames)).then(
+      () => {
+        this.mutations.commit(batch);
+        this.scheduleCompaction();
+      },
+      (error: unknown) => {
         this.mutations.fail(batch);
         throw asStoreError(error, `Could not write to box "${this.name}"`);
+      },
+    );
+  }
+
+  /**
+   * Runs one piece of file work after the work queued before it; when none is queued it starts
+   * at once. Its failure is the caller's: the queue goes on with the next piece.
+   */
+  private run(work: () => Promise<void>): Promise<void> {
+    let task: Promise<void>;
+    if (this.busy === 0) {
+      try {
+        task = work();
+      } catch (error) {
+        task = Promise.reject(error);
       }
-      this.mutations.commit(batch);
-      this.scheduleCompaction();
-    });
-    this.queue = task.catch(() => undefined);
+    } else {
+      task = this.queue.then(work);
+    }
+    this.busy++;
+    const settled = () => {
+      this.busy--;
+    };
+    this.queue = task.then(settled, settled);
     return task;
   }
 
   private scheduleCompaction(): void {
     if (this.compactionQueued || !this.file.needsCompaction()) return;
     this.compactionQueued = true;
-    this.queue = this.queue
-      .then(() => (this.file.needsCompaction() ? this.file.compact() : undefined))
-      .catch((error: unknown) => log(`Compaction of box "${this.name}" failed: ${String(error)}`))
-      .finally(() => {
+    void this.run(async () => {
+      try {
+        if (this.file.needsCompaction()) await this.file.compact();
+      } catch (error) {
+        log(`Compaction of box "${this.name}" failed: ${String(error)}`);
+      } finally {
         this.compactionQueued = false;
-      });
+      }
+    });
   }
 
   /** Sets or removes one key in memory, binds and unbinds records, and tells the watchers. */
   private setMemory(key: BoxKey, present: boolean, value: unknown): void {
-    const had = this.memory.has(key);
-    const old = had ? this.memory.get(key) : undefined;
+    const old = this.memory.get(key);
+    const had = old !== undefined;
     if (present) {
       this.memory.set(key, value);
       if (!had) this.order.insert(key);
@@ -338,6 +351,7 @@ export class Box<T = unknown> {
       bindRecord(old, undefined, undefined);
     }
     if (present && value instanceof BoxRecord) bindRecord(value, this.self, key);
+    if (this.listeners.size === 0) return;
     const event: BoxEvent<T> = { key, value: present ? (value as T) : undefined, deleted: !present };
     for (const listener of [...this.listeners]) {
       try {

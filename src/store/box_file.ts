@@ -1,6 +1,7 @@
 import { asStoreError, StoreError } from './errors';
 import type { BoxFileHandle, BoxFiles } from './files';
 import type { EncodedFrame } from './frame';
+import { KeyMap } from './key_map';
 import type { BoxKey } from './values';
 
 /** Compaction moves frames through buffers of this size. */
@@ -23,7 +24,7 @@ export class BoxFile {
     handle: BoxFileHandle,
     private writePos: number,
     /** Where the latest value frame of each live key starts (its length is its first field). */
-    private positions: Map<BoxKey, number>,
+    private positions: KeyMap<number>,
     private supersededCount: number,
   ) {
     this.handle = handle;
@@ -47,8 +48,28 @@ export class BoxFile {
     return this.handle;
   }
 
-  /** Appends the encoded frames of one operation with one write. */
-  async append(bytes: Uint8Array, frames: readonly EncodedFrame[]): Promise<void> {
+  /**
+   * Appends the encoded frames of one operation with one write. With the file open and its
+   * tail clean (the usual case) the write is handed to the file at once, without a turn of the
+   * event loop in between.
+   */
+  append(bytes: Uint8Array, frames: readonly EncodedFrame[]): Promise<void> {
+    const handle = this.handle;
+    if (handle === null || this.tailDirty) return this.appendAfterRepair(bytes, frames);
+    const at = this.writePos;
+    let written: Promise<void>;
+    try {
+      written = handle.writeAt(at, bytes);
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    return written.then(
+      () => this.appended(at, bytes.length, frames),
+      (error: unknown) => this.cutBack(handle, at, error),
+    );
+  }
+
+  private async appendAfterRepair(bytes: Uint8Array, frames: readonly EncodedFrame[]): Promise<void> {
     const handle = await this.openHandle();
     const at = this.writePos;
     if (this.tailDirty) {
@@ -58,23 +79,32 @@ export class BoxFile {
     try {
       await handle.writeAt(at, bytes);
     } catch (error) {
-      try {
-        await handle.truncate(at);
-      } catch {
-        this.tailDirty = true;
-      }
-      throw error;
+      return this.cutBack(handle, at, error);
     }
-    for (const frame of frames) {
-      const previous = this.positions.get(frame.key);
-      if (previous !== undefined) this.supersededCount++;
+    this.appended(at, bytes.length, frames);
+  }
+
+  /** A write failed: cut off whatever part of it reached the file, then fail with its error. */
+  private async cutBack(handle: BoxFileHandle, at: number, error: unknown): Promise<never> {
+    try {
+      await handle.truncate(at);
+    } catch {
+      this.tailDirty = true;
+    }
+    throw error;
+  }
+
+  private appended(at: number, length: number, frames: readonly EncodedFrame[]): void {
+    const positions = this.positions;
+    for (let i = 0; i < frames.length; i++) {
+      const frame = frames[i];
       if (frame.deletion) {
-        if (previous !== undefined) this.positions.delete(frame.key);
-      } else {
-        this.positions.set(frame.key, at + frame.offset);
+        if (positions.delete(frame.key)) this.supersededCount++;
+      } else if (!positions.set(frame.key, at + frame.offset)) {
+        this.supersededCount++;
       }
     }
-    this.writePos = at + bytes.length;
+    this.writePos = at + length;
   }
 
   /** Empties the data file. */
@@ -83,7 +113,7 @@ export class BoxFile {
     await handle.truncate(0);
     this.tailDirty = false;
     this.writePos = 0;
-    this.positions = new Map();
+    this.positions = new KeyMap();
     this.supersededCount = 0;
   }
 
@@ -94,14 +124,48 @@ export class BoxFile {
     return d > 60 && (l === 0 || d / l > 0.15);
   }
 
+  /** The live keys and where their frames start, in file order. */
+  private liveInFileOrder(): { keys: BoxKey[]; starts: number[] } {
+    const keys: BoxKey[] = [];
+    const starts: number[] = [];
+    let sorted = true;
+    let last = -1;
+    this.positions.forEach((start, key) => {
+      if (start < last) sorted = false;
+      last = Math.max(last, start);
+      keys.push(key);
+      starts.push(start);
+    });
+    if (sorted) return { keys, starts };
+    const n = keys.length;
+    // Each start packed with its index into one number sorts natively (starts are distinct).
+    const scale = 2 ** Math.ceil(Math.log2(n + 1));
+    if ((last + 1) * scale <= Number.MAX_SAFE_INTEGER) {
+      const packed = new Float64Array(n);
+      for (let i = 0; i < n; i++) packed[i] = starts[i] * scale + i;
+      packed.sort();
+      const sortedKeys = new Array<BoxKey>(n);
+      const sortedStarts = new Array<number>(n);
+      for (let j = 0; j < n; j++) {
+        const i = packed[j] % scale;
+        sortedKeys[j] = keys[i];
+        sortedStarts[j] = starts[i];
+      }
+      return { keys: sortedKeys, starts: sortedStarts };
+    }
+    const order = keys.map((_, i) => i).sort((a, b) => starts[a] - starts[b]);
+    return { keys: order.map((i) => keys[i]), starts: order.map((i) => starts[i]) };
+  }
+
   /**
    * Copies the latest frame of every live key, byte for byte and in file order, into the copy
-   * file, then puts the copy in place of the data file.
+   * file, then puts the copy in place of the data file. Frames that lie back to back in the
+   * data file are moved as one run.
    */
   async compact(): Promise<void> {
     const data = await this.openHandle();
-    const live = [...this.positions.entries()].sort((a, b) => a[1] - b[1]);
-    const moved = new Map<BoxKey, number>();
+    const { keys, starts } = this.liveInFileOrder();
+    const moved = new KeyMap<number>();
     const copy = await this.files.open(this.copyPath);
     let total = 0;
     try {
@@ -111,36 +175,57 @@ export class BoxFile {
       let outLength = 0;
       let input: Uint8Array = new Uint8Array(0);
       let inputStart = 0;
-      /** Makes `input` hold the file from `at` on (at least `need` bytes of it, when the file has them). */
-      const fill = async (at: number, need: number): Promise<void> => {
-        if (at >= inputStart && at + need <= inputStart + input.length) return;
+      let inputEnd = 0;
+      /** Makes `input` hold the file from `at` on (at least `need` bytes of it, or it fails). */
+      const refill = async (at: number, need: number): Promise<void> => {
         input = await data.readAt(at, COMPACTION_BUFFER);
         inputStart = at;
+        inputEnd = at + input.length;
         if (input.length < need) throw new StoreError('Could not compact box: Unexpected EOF.');
       };
-      for (const [key, offset] of live) {
-        await fill(offset, 4);
-        const i = offset - inputStart;
-        const length = (input[i] | (input[i + 1] << 8) | (input[i + 2] << 16) | (input[i + 3] << 24)) >>> 0;
-        moved.set(key, total);
-        let from = offset;
-        let remaining = length;
-        while (remaining > 0) {
-          await fill(from, 1);
-          const n = Math.min(inputStart + input.length - from, remaining, COMPACTION_BUFFER - outLength);
+      // The run of bytes still to copy; it always lies inside `input`.
+      let runFrom = 0;
+      let runTo = -1;
+      const flushRun = async (): Promise<void> => {
+        let from = runFrom;
+        while (from < runTo) {
+          const n = Math.min(runTo - from, COMPACTION_BUFFER - outLength);
           out.set(input.subarray(from - inputStart, from - inputStart + n), outLength);
           outLength += n;
           from += n;
-          remaining -= n;
           if (outLength === COMPACTION_BUFFER) {
-            await copy.writeAt(outStart, out.slice());
+            // Each write is awaited before the buffer is filled again, so it needs no copy.
+            await copy.writeAt(outStart, out);
             outStart += outLength;
             outLength = 0;
           }
         }
+        runTo = -1;
+      };
+      for (let f = 0; f < keys.length; f++) {
+        const offset = starts[f];
+        if (offset !== runTo) await flushRun();
+        if (offset < inputStart || offset + 4 > inputEnd) {
+          await flushRun();
+          await refill(offset, 4);
+        }
+        if (runTo < 0) runFrom = offset;
+        const i = offset - inputStart;
+        const length = (input[i] | (input[i + 1] << 8) | (input[i + 2] << 16) | (input[i + 3] << 24)) >>> 0;
+        moved.set(keys[f], total);
         total += length;
+        const end = offset + length;
+        while (end > inputEnd) {
+          // The frame goes on past the buffer: copy what is there, then read on.
+          runTo = inputEnd;
+          await flushRun();
+          await refill(inputEnd, 1);
+          runFrom = inputStart;
+        }
+        runTo = end;
       }
-      if (outLength > 0) await copy.writeAt(outStart, out.slice(0, outLength));
+      await flushRun();
+      if (outLength > 0) await copy.writeAt(outStart, out.subarray(0, outLength));
       await copy.flush();
     } catch (error) {
       await copy.close().catch(() => undefined);

@@ -21,11 +21,31 @@ function buildTables(): Int32Array {
   return t;
 }
 
+/** A checksum routine of the platform, as Node's zlib offers: `fn(data, previous)`. */
+export type NativeCrc32 = (data: Uint8Array, previous: number) => number;
+
+/** Below this many bytes the table loop beats the call into native code. */
+const NATIVE_FROM = 1024;
+let native: NativeCrc32 | undefined;
+
+/**
+ * Lets long runs of bytes be checksummed by the platform's own routine (installed by the Node
+ * files backend; the browser keeps the table loop). A routine that gets the check value of
+ * "123456789" wrong is not taken.
+ */
+export function useNativeCrc32(fn: NativeCrc32): void {
+  const check = Uint8Array.of(0x31, 0x32, 0x33, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39);
+  if (fn(check, 0) >>> 0 === 0xcbf43926) native = fn;
+}
+
 /**
  * The checksum of `bytes[start..end)`. Pass the result of an earlier call as `previous` to go on
  * over a following piece of the same data.
  */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, previous = 0): number {
+  if (native !== undefined && end - start >= NATIVE_FROM) {
+    return native(bytes.subarray(start, end), previous >>> 0) >>> 0;
+  }
   const t = TABLES;
   let c = ~previous;
   let i = start;

@@ -1,5 +1,6 @@
 import { crc32 } from './crc32';
 import { StoreError } from './errors';
+import { KeyMap } from './key_map';
 import type { TypeRegistry } from './registry';
 import { ValueReader } from './value_reader';
 import type { ValueWriter } from './value_writer';
@@ -41,9 +42,9 @@ export function writeFrame(
 
 /** The frames of a data file, applied in file order. */
 export interface FrameScan {
-  values: Map<BoxKey, unknown>;
+  values: KeyMap<unknown>;
   /** Where the latest value frame of each live key starts. */
-  positions: Map<BoxKey, number>;
+  positions: KeyMap<number>;
   /** Frames made obsolete by a later frame of the same key. */
   superseded: number;
   /** The largest integer key among the value frames, -1 when none. */
@@ -62,8 +63,8 @@ export function scanFrames(bytes: Uint8Array, registry: TypeRegistry): FrameScan
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(registry, bytes);
-  const values = new Map<BoxKey, unknown>();
-  const positions = new Map<BoxKey, number>();
+  const values = new KeyMap<unknown>();
+  const positions = new KeyMap<number>();
   let superseded = 0;
   let maxIntKey = -1;
   let pos = 0;
@@ -84,9 +85,7 @@ export function scanFrames(bytes: Uint8Array, registry: TypeRegistry): FrameScan
       const value = reader.read();
       if (reader.pos !== crcAt)
         throw new StoreError('Frame holds bytes after its value. Frame might be corrupted.');
-      const before = values.size;
-      values.set(key, value);
-      if (values.size === before) superseded++;
+      if (!values.set(key, value ?? null)) superseded++;
       positions.set(key, pos);
       if (typeof key === 'number' && key > maxIntKey) maxIntKey = key;
     }

@@ -1,29 +1,50 @@
-import type { FileHandle } from 'node:fs/promises';
+import { useNativeCrc32 } from './crc32';
 import { StoreError } from './errors';
 import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
 
+type NodeFs = typeof import('node:fs');
+
 interface NodeModules {
-  fs: typeof import('node:fs/promises');
+  fs: NodeFs;
   resolve: (path: string) => string;
   openFlags: number;
 }
 
 let modules: Promise<NodeModules> | undefined;
+/** Set once the modules have loaded: the file calls below then need no await to reach them. */
+let loaded: NodeModules | undefined;
 
 /**
  * Node's modules, loaded on first use: a browser bundle that imports the store (and never calls
  * `nodeFiles`) does not pull them in.
  */
-function node(): Promise<NodeModules> {
-  modules ??= Promise.all([import('node:fs/promises'), import('node:path'), import('node:fs')]).then(
-    ([fs, path, fsSync]) => ({
-      fs,
-      resolve: path.resolve,
-      openFlags: fsSync.constants.O_RDWR | fsSync.constants.O_CREAT,
-    }),
+function node(): NodeModules | Promise<NodeModules> {
+  if (loaded !== undefined) return loaded;
+  modules ??= Promise.all([import('node:fs'), import('node:path'), import('node:zlib')]).then(
+    ([fs, path, zlib]) => {
+      // zlib.crc32 came with Node 20.15 and 22.2.
+      const zlibCrc32 = (zlib as { crc32?: unknown }).crc32;
+      if (typeof zlibCrc32 === 'function') {
+        useNativeCrc32((data, previous) =>
+          (zlibCrc32 as (d: Uint8Array, p: number) => number)(data, previous),
+        );
+      }
+      loaded = {
+        fs,
+        resolve: path.resolve,
+        openFlags: fs.constants.O_RDWR | fs.constants.O_CREAT,
+      };
+      return loaded;
+    },
   );
   return modules;
 }
+
+/**
+ * Writes up to this many bytes (every frame of a usual record) are made at once with the
+ * synchronous call; longer ones go through the thread pool.
+ */
+const SYNC_WRITE_LIMIT = 65536;
 
 /** Lock files this process holds (absolute paths): a second store of the process is refused too. */
 const heldLocks = new Set<string>();
@@ -32,48 +53,117 @@ function code(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
 }
 
+/**
+ * One open file, read and written at explicit positions with the synchronous calls: a box file
+ * operation is mostly a single short system call (writes are not forced to the device), far
+ * cheaper done at once than as a round trip through the thread pool. The port stays
+ * asynchronous.
+ */
 class NodeFileHandle implements BoxFileHandle {
-  constructor(private readonly fh: FileHandle) {}
+  private fd: number | null;
 
-  async size(): Promise<number> {
-    return (await this.fh.stat()).size;
+  constructor(
+    private readonly fs: NodeFs,
+    fd: number,
+  ) {
+    this.fd = fd;
   }
 
-  async readAll(): Promise<Uint8Array> {
-    const size = await this.size();
-    const bytes = await this.readAt(0, size);
-    return bytes;
+  private open(): number {
+    if (this.fd === null) throw new StoreError('The file has already been closed.');
+    return this.fd;
   }
 
-  async readAt(offset: number, length: number): Promise<Uint8Array> {
+  private sizeNow(): number {
+    return this.fs.fstatSync(this.open()).size;
+  }
+
+  private read(offset: number, length: number): Uint8Array {
+    const fd = this.open();
     const out = new Uint8Array(length);
     let done = 0;
     while (done < length) {
-      const { bytesRead } = await this.fh.read(out, done, length - done, offset + done);
-      if (bytesRead === 0) break;
-      done += bytesRead;
+      const n = this.fs.readSync(fd, out, done, length - done, offset + done);
+      if (n === 0) break;
+      done += n;
     }
     return done === length ? out : out.slice(0, done);
   }
 
-  async writeAt(offset: number, bytes: Uint8Array): Promise<void> {
-    let done = 0;
-    while (done < bytes.length) {
-      const { bytesWritten } = await this.fh.write(bytes, done, bytes.length - done, offset + done);
-      done += bytesWritten;
+  size(): Promise<number> {
+    try {
+      return Promise.resolve(this.sizeNow());
+    } catch (error) {
+      return Promise.reject(error);
     }
   }
 
-  async truncate(length: number): Promise<void> {
-    await this.fh.truncate(length);
+  readAll(): Promise<Uint8Array> {
+    try {
+      return Promise.resolve(this.read(0, this.sizeNow()));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
-  async flush(): Promise<void> {
+  readAt(offset: number, length: number): Promise<Uint8Array> {
+    try {
+      return Promise.resolve(this.read(offset, length));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  writeAt(offset: number, bytes: Uint8Array): Promise<void> {
+    try {
+      const fd = this.open();
+      if (bytes.length > SYNC_WRITE_LIMIT) return this.writeInPool(fd, offset, bytes);
+      let done = 0;
+      while (done < bytes.length) {
+        done += this.fs.writeSync(fd, bytes, done, bytes.length - done, offset + done);
+      }
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** A long write runs on the thread pool, leaving the event loop free while it copies. */
+  private async writeInPool(fd: number, offset: number, bytes: Uint8Array): Promise<void> {
+    let done = 0;
+    while (done < bytes.length) {
+      done += await new Promise<number>((resolve, reject) => {
+        this.fs.write(fd, bytes, done, bytes.length - done, offset + done, (error, written) => {
+          if (error === null) resolve(written);
+          else reject(error);
+        });
+      });
+    }
+  }
+
+  truncate(length: number): Promise<void> {
+    try {
+      this.fs.ftruncateSync(this.open(), length);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  flush(): Promise<void> {
     // Positional writes go straight to the operating system; nothing is buffered here.
+    return Promise.resolve();
   }
 
-  async close(): Promise<void> {
-    await this.fh.close();
+  close(): Promise<void> {
+    try {
+      const fd = this.fd;
+      this.fd = null;
+      if (fd !== null) this.fs.closeSync(fd);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }
 
@@ -86,10 +176,9 @@ function isAlive(pid: number): boolean {
   }
 }
 
-async function readPid(path: string): Promise<number | undefined> {
-  const { fs } = await node();
+function readPid(fs: NodeFs, path: string): number | undefined {
   try {
-    const text = (await fs.readFile(path, 'utf8')).trim();
+    const text = fs.readFileSync(path, 'utf8').trim();
     return /^[0-9]+$/.test(text) ? Number(text) : Number.NaN;
   } catch (error) {
     if (code(error) === 'ENOENT') return undefined;
@@ -98,34 +187,42 @@ async function readPid(path: string): Promise<number | undefined> {
 }
 
 /** Creates the lock file holding our pid, atomically and complete: written aside, then linked. */
-async function createLock(path: string): Promise<boolean> {
-  const { fs } = await node();
+function createLock(fs: NodeFs, path: string): boolean {
   const aside = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-  await fs.writeFile(aside, String(process.pid));
+  fs.writeFileSync(aside, String(process.pid));
   try {
-    await fs.link(aside, path);
+    fs.linkSync(aside, path);
     return true;
   } catch (error) {
     if (code(error) === 'EEXIST') return false;
     throw error;
   } finally {
-    await fs.unlink(aside).catch(() => undefined);
+    try {
+      fs.unlinkSync(aside);
+    } catch {
+      // Only a leftover temporary file.
+    }
   }
 }
 
-async function acquire(path: string): Promise<void> {
-  const { fs } = await node();
+function unlinkIfThere(fs: NodeFs, path: string): void {
+  try {
+    fs.unlinkSync(path);
+  } catch (error) {
+    if (code(error) !== 'ENOENT') throw error;
+  }
+}
+
+function acquire(fs: NodeFs, path: string): void {
   for (let attempt = 0; attempt < 5; attempt++) {
-    if (await createLock(path)) return;
-    const pid = await readPid(path);
+    if (createLock(fs, path)) return;
+    const pid = readPid(fs, path);
     if (pid === undefined) continue;
     if (Number.isInteger(pid) && pid !== process.pid && isAlive(pid)) {
       throw new StoreError(`The box is in use by process ${pid} (lock file "${path}").`);
     }
     // Left behind by a process that is gone (or by this one, not held any more): take it over.
-    await fs.unlink(path).catch((error: unknown) => {
-      if (code(error) !== 'ENOENT') throw error;
-    });
+    unlinkIfThere(fs, path);
   }
   throw new StoreError(`Could not take the lock file "${path}".`);
 }
@@ -135,12 +232,12 @@ export function nodeFiles(): BoxFiles {
   return {
     async ensureDir(dir) {
       const { fs } = await node();
-      await fs.mkdir(dir, { recursive: true });
+      fs.mkdirSync(dir, { recursive: true });
     },
     async exists(path) {
       const { fs } = await node();
       try {
-        await fs.stat(path);
+        fs.statSync(path);
         return true;
       } catch (error) {
         if (code(error) === 'ENOENT') return false;
@@ -149,17 +246,15 @@ export function nodeFiles(): BoxFiles {
     },
     async remove(path) {
       const { fs } = await node();
-      await fs.unlink(path).catch((error: unknown) => {
-        if (code(error) !== 'ENOENT') throw error;
-      });
+      unlinkIfThere(fs, path);
     },
     async rename(from, to) {
       const { fs } = await node();
-      await fs.rename(from, to);
+      fs.renameSync(from, to);
     },
     async open(path) {
       const { fs, openFlags } = await node();
-      return new NodeFileHandle(await fs.open(path, openFlags, 0o644));
+      return new NodeFileHandle(fs, fs.openSync(path, openFlags, 0o644));
     },
     async lock(path): Promise<BoxFileLock> {
       const { fs, resolve } = await node();
@@ -168,7 +263,7 @@ export function nodeFiles(): BoxFiles {
         throw new StoreError(`The box is in use by this process (lock file "${path}").`);
       heldLocks.add(abs);
       try {
-        await acquire(abs);
+        acquire(fs, abs);
       } catch (error) {
         heldLocks.delete(abs);
         throw error;
@@ -179,7 +274,13 @@ export function nodeFiles(): BoxFiles {
           if (released) return;
           released = true;
           try {
-            if ((await readPid(abs)) === process.pid) await fs.unlink(abs).catch(() => undefined);
+            if (readPid(fs, abs) === process.pid) {
+              try {
+                fs.unlinkSync(abs);
+              } catch {
+                // Gone already.
+              }
+            }
           } finally {
             heldLocks.delete(abs);
           }

@@ -104,9 +104,13 @@ describe('a writer killed with SIGKILL', () => {
         const candidates = [sorted(state)];
         if (inFlight !== null) {
           if (inFlight.kind === 'add') {
+            // A kill inside the one write of an addAll can leave its first frames on disk: the
+            // sound frames before the cut stay, so any leading part of the list may be there.
             const added = [...found.keys()].filter((k) => !state.has(k)).sort((a, b) => a - b);
-            if (added.length === inFlight.values.length)
-              candidates.push(sorted(applyOp(state, inFlight, added)));
+            if (added.length <= inFlight.values.length) {
+              const part: Op = { kind: 'add', values: inFlight.values.slice(0, added.length) };
+              candidates.push(sorted(applyOp(state, part, added)));
+            }
           } else {
             candidates.push(sorted(applyOp(state, inFlight, null)));
           }

@@ -7,12 +7,17 @@ import { encodeUtf8Into } from './utf8';
 import { type BoxKey, BoxReferenceList } from './values';
 
 const MAX_KEY = 0xffffffff;
+/** The size of the slab that short encoded writes are copied into. */
+const SLAB_SIZE = 64 * 1024;
 
 /** Writes typed values into a buffer that doubles when it runs full. */
 export class ValueWriter implements BinaryWriter {
   private buf: Uint8Array;
   private view: DataView;
   pos = 0;
+  /** Where `takeBytes` puts short copies. */
+  private slab = new Uint8Array(0);
+  private slabPos = 0;
 
   constructor(
     private readonly registry: TypeRegistry,
@@ -27,9 +32,24 @@ export class ValueWriter implements BinaryWriter {
     this.pos = 0;
   }
 
-  /** A copy of the bytes written since the last reset. */
+  /**
+   * A copy of the bytes written since the last reset. Short ones are carved out of a shared slab
+   * (views that never overlap), which spares an ArrayBuffer per write; long ones get their own.
+   */
   takeBytes(): Uint8Array {
-    return this.buf.slice(0, this.pos);
+    const n = this.pos;
+    if (n > SLAB_SIZE >>> 3) return this.buf.slice(0, n);
+    if (this.slabPos + n > this.slab.length) {
+      this.slab = new Uint8Array(SLAB_SIZE);
+      this.slabPos = 0;
+    }
+    const at = this.slabPos;
+    const slab = this.slab;
+    const buf = this.buf;
+    if (n <= 256) for (let i = 0; i < n; i++) slab[at + i] = buf[i];
+    else slab.set(buf.subarray(0, n), at);
+    this.slabPos = at + n;
+    return slab.subarray(at, at + n);
   }
 
   /** The bytes written so far, without copying; valid until the next write. */

@@ -1,16 +1,16 @@
 /**
  * Box opening speed: writes a box of records, then compares opening it with reading the same
  * file and checksumming it (fs.readFile + zlib crc32). Prints figures only.
- * Run: node --import tsx bench/store_open.ts [records]
+ * Run: node --import tsx bench/box/open.ts [records]
  */
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { crc32 } from '../src/store/crc32';
-import { nodeFiles } from '../src/store/node_files';
-import { Point, Route, testStore } from '../src/store/test_fixtures';
-import { DateTime } from '../src/helpers/date_time';
+import { crc32 } from '../../src/store/crc32';
+import { nodeFiles } from '../../src/store/node_files';
+import { Point, Route, testStore } from '../../src/store/test_fixtures';
+import { DateTime } from '../../src/helpers/date_time';
 
 const count = Number(process.argv[2] ?? 50_000);
 
