@@ -60,6 +60,8 @@ export function reqReal(o: JsonObject, key: string): number {
   const v = o[key];
   if (typeof v === 'number') return v;
   if (v instanceof JsonReal) return v.value;
+  // An integer beyond the safe range is still a number: the nearest real number.
+  if (typeof v === 'bigint') return Number(v);
   return fail(key, 'a number', v);
 }
 

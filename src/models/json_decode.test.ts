@@ -1,6 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError, JsonReal, isJsonObject, reqInt, type JsonObject, type JsonValue } from './json';
+import {
+  JsonFormatError,
+  JsonReal,
+  isJsonObject,
+  realOr,
+  reqInt,
+  reqReal,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import { decodeJson } from './json_decode';
 
 /** The decoded value with reals turned back into numbers, for comparing with JSON.parse. */
@@ -65,6 +74,17 @@ describe('decodeJson: numbers', () => {
     expect(reqInt(obj('{"Id": 5}'), 'Id')).toBe(5);
     expect(() => reqInt(obj('{"Id": 5.0}'), 'Id')).toThrow(JsonFormatError);
     expect(() => reqInt(obj('{"Id": 9007199254740993}'), 'Id')).toThrow(JsonFormatError);
+  });
+
+  it.each([
+    ['-2', -2],
+    ['-2.15', -2.15],
+    ['1e2', 100],
+    ['9007199254740993', 9007199254740992],
+    ['-123456789012345678901234567890', Number(-123456789012345678901234567890n)],
+  ])('reads any JSON number %s where a real number belongs', (text, n) => {
+    expect(reqReal(obj(`{"Latitud": ${text}}`), 'Latitud')).toBe(n);
+    expect(realOr(obj(`{"Latitud": ${text}}`), 'Latitud', 0)).toBe(n);
   });
 });
 

@@ -102,6 +102,24 @@ describe('keys and positions', () => {
     store = testStore(files);
     expect((await store.openBox('many')).keys()).toEqual(sorted);
   });
+
+  it.each([
+    ['reopening', false],
+    ['compaction', true],
+  ])('keeps the largest integer key 4294967295 through %s', async (_, compact) => {
+    const any = (await store.openBox('edge')) as Box<unknown>;
+    await any.put(4294967295, 'max');
+    await any.put(1, 'one');
+    await any.put(0, 'zero');
+    if (compact) await any.compact();
+    await store.close();
+    store = testStore(files);
+    const again = await store.openBox('edge');
+    expect(again.keys()).toEqual([0, 1, 4294967295]);
+    expect(again.values()).toEqual(['zero', 'one', 'max']);
+    await again.delete(4294967295);
+    expect(again.length).toBe(2);
+  });
 });
 
 describe('values', () => {

@@ -1,5 +1,8 @@
 import { type BoxKey, compareKeys } from './values';
 
+/** The largest integer key; an array cannot hold an element at this index. */
+const TOP_KEY = 0xffffffff;
+
 /**
  * A map from box keys to values. Integer keys (all that record boxes use) live in a plain array
  * indexed by the key, far cheaper to fill and to look up than a Map for the dense run of keys
@@ -8,6 +11,8 @@ import { type BoxKey, compareKeys } from './values';
  */
 export class KeyMap<V> {
   private ints: (V | undefined)[] = [];
+  /** The value of key 4294967295, which lies past the largest array index. */
+  private top: V | undefined = undefined;
   private intCount = 0;
   private readonly texts = new Map<string, V>();
 
@@ -16,7 +21,8 @@ export class KeyMap<V> {
   }
 
   get(key: BoxKey): V | undefined {
-    return typeof key === 'number' ? this.ints[key] : this.texts.get(key);
+    if (typeof key !== 'number') return this.texts.get(key);
+    return key === TOP_KEY ? this.top : this.ints[key];
   }
 
   has(key: BoxKey): boolean {
@@ -25,6 +31,12 @@ export class KeyMap<V> {
 
   /** Sets a key's value; true when the key was not there before. */
   set(key: BoxKey, value: V): boolean {
+    if (key === TOP_KEY) {
+      const isNew = this.top === undefined;
+      this.top = value;
+      if (isNew) this.intCount++;
+      return isNew;
+    }
     if (typeof key === 'number') {
       const ints = this.ints;
       const isNew = ints[key] === undefined;
@@ -40,6 +52,12 @@ export class KeyMap<V> {
   /** Removes a key; false when it was not there. */
   delete(key: BoxKey): boolean {
     if (typeof key !== 'number') return this.texts.delete(key);
+    if (key === TOP_KEY) {
+      if (this.top === undefined) return false;
+      this.top = undefined;
+      this.intCount--;
+      return true;
+    }
     const ints = this.ints;
     if (ints[key] === undefined) return false;
     this.intCount--;
@@ -51,6 +69,7 @@ export class KeyMap<V> {
 
   clear(): void {
     this.ints = [];
+    this.top = undefined;
     this.intCount = 0;
     this.texts.clear();
   }
@@ -71,6 +90,7 @@ export class KeyMap<V> {
           if (value !== undefined) fn(value, Number(name));
         }
       }
+      if (this.top !== undefined) fn(this.top, TOP_KEY);
     }
     this.texts.forEach(fn);
   }
