@@ -472,6 +472,19 @@ describe('sincronizarPendientes', () => {
     expect(box<DespachoVisitadorModel>(BOX_DESPACHOS_V).getAt(0).estado).toBe('P');
   });
 
+  it('a closing the queue cannot let go of ends the replay: it and the later ones stay, unsent', async () => {
+    await encolar(1);
+    await encolar(2);
+    vi.spyOn(cola(), 'delete').mockRejectedValueOnce(new Error('disco lleno'));
+    await new DespachoRepository().sincronizarPendientes();
+    expect(escenario.enviados('terminarDespacho').length).toBe(1);
+    expect(quedan()).toEqual([
+      [ID_DESPACHO, 1, PNG_1X1],
+      [ID_DESPACHO, 2, PNG_1X1],
+    ]);
+    expect(escenario.log()).toContain('ERROR Error: disco lleno');
+  });
+
   it('eliminarTodosPendienteDespachos empties the queue', async () => {
     await encolar(1);
     await encolar(2);

@@ -304,7 +304,8 @@ export class DespachoRepository extends BaseRepository {
           secuencia: pendiente.secuencia,
           firma: pendiente.firma,
         });
-        if (aceptada(evento) !== null) await this.eliminarPendienteDespachos(pendiente);
+        // A closing the queue cannot let go of ends the replay (the store failed).
+        if (aceptada(evento) !== null) await this.quitarPendiente(pendiente);
       }
     } catch (e) {
       log(`ERROR ${textoDe(e)}`);
@@ -314,15 +315,21 @@ export class DespachoRepository extends BaseRepository {
   /** Removes a sent closing from the queue by its own key (another closing of the point stays). */
   async eliminarPendienteDespachos(pendiente: PendienteDespachosVisitadorModel): Promise<void> {
     try {
-      const key = pendiente.key;
-      const cola = this.pendientes();
-      if (key === undefined || cola.get(key) !== pendiente) {
+      if (!(await this.quitarPendiente(pendiente))) {
         throw new Error(`Bad state: No element (pendiente ${pendiente.idDespacho}-${pendiente.secuencia})`);
       }
-      await cola.delete(key);
     } catch (e) {
       log(textoDe(e));
     }
+  }
+
+  /** Deletes the closing by its own key; false when it is no longer queued. Store failures propagate. */
+  private async quitarPendiente(pendiente: PendienteDespachosVisitadorModel): Promise<boolean> {
+    const key = pendiente.key;
+    const cola = this.pendientes();
+    if (key === undefined || cola.get(key) !== pendiente) return false;
+    await cola.delete(key);
+    return true;
   }
 
   async eliminarTodosPendienteDespachos(): Promise<void> {

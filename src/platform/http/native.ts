@@ -76,13 +76,19 @@ class CapacitorHttpClient implements HttpClient {
         data,
         ...(dataType ? { dataType } : {}),
         responseType: 'text',
+        // A redirect comes back as the answer it is; the body is never posted elsewhere.
+        disableRedirects: true,
         connectTimeout: this.settings.timeoutMs,
         readTimeout: this.settings.timeoutMs,
       });
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      if (TIMEOUT_HINTS.test(text)) throw new HttpTimeoutError(text);
-      if (SOCKET_HINTS.test(text)) throw new HttpSocketError(text);
+      // The plugin's code names the platform's exception (e.g. "SocketTimeoutException" for a
+      // connect time-out whose message only says "failed to connect ... after 30000ms").
+      const code = (error as { code?: unknown } | null)?.code;
+      const hint = typeof code === 'string' ? `${code} ${text}` : text;
+      if (TIMEOUT_HINTS.test(hint)) throw new HttpTimeoutError(text);
+      if (SOCKET_HINTS.test(hint)) throw new HttpSocketError(text);
       throw new HttpClientError(text);
     }
     const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? '');

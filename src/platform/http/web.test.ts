@@ -12,6 +12,11 @@ const received: { contentType: string; body: Buffer }[] = [];
 function reply(req: IncomingMessage, res: ServerResponse, body: Buffer) {
   received.push({ contentType: req.headers['content-type'] ?? '', body });
   if (req.url === '/hang') return; // never answers
+  if (req.url === '/moved') {
+    res.writeHead(307, { location: '/ok' });
+    res.end();
+    return;
+  }
   if (req.url === '/error') {
     res.writeHead(500, { 'content-type': 'application/json' });
     res.end('{"Error":true}');
@@ -50,6 +55,13 @@ describe('fetch HTTP client', () => {
   it('hands a non-2xx status over as an answer', async () => {
     const answer = await webHttp.createClient().postJson(`${base}/error`, '{}');
     expect(answer).toMatchObject({ status: 500, body: '{"Error":true}' });
+  });
+
+  it('hands a redirect over as an answer and does not post the body again elsewhere', async () => {
+    const before = received.length;
+    const answer = await webHttp.createClient().postJson(`${base}/moved`, '{"clave":"secreta"}');
+    expect(answer.status).toBe(307);
+    expect(received.length).toBe(before + 1);
   });
 
   it('encodes a multipart form: text parts in order, then files as application/octet-stream', async () => {

@@ -15,7 +15,8 @@ import {
 
 /**
  * The browser/WebView client over fetch. A network failure of fetch (a TypeError) is a socket
- * error; the time-out covers connecting and reading the whole answer. No cookies are sent.
+ * error; the time-out covers connecting and reading the whole answer. No cookies are sent and
+ * no redirect is followed.
  */
 class FetchClient implements HttpClient {
   readonly name = 'fetch';
@@ -45,7 +46,9 @@ class FetchClient implements HttpClient {
         body,
         headers,
         credentials: 'omit',
-        redirect: 'follow',
+        // A redirect is handed over as the answer it is: the body (with the credentials) is
+        // never posted again to another address.
+        redirect: 'manual',
         signal: controller.signal,
       });
       const text = await response.text();
