@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { compactDay } from './dates';
 import { ENDPOINTS } from './endpoints';
 import { makePngBase64 } from './png';
 import { createRng } from './prng';
-import { startDevServer, type DevServer } from './server';
-import { createClient, type Client } from './test_client';
+import { type Client } from './test_client';
+import { withTestServer } from './test_server';
 import type {
   WireCliente,
   WireDespachoVisitador,
@@ -41,7 +41,6 @@ const DEVICE = {
   token: '',
 };
 
-let server: DevServer;
 let ec: Client;
 let seed: { agente: Login; supervisor: Login; registro: Login; resumen: WireRegistroCumplimiento[] };
 const today = compactDay(new Date());
@@ -56,9 +55,8 @@ async function call(endpoint: string, who: Who, rest: Record<string, unknown>, c
 
 const login = async (who: Who): Promise<Login> => (await call('Login', who, DEVICE)).json as unknown as Login;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  ec = createClient(server.urls.ec, server.ca);
+withTestServer(async (t) => {
+  ec = t.ec;
   const [agente, supervisor, registro] = [
     await login('agente'),
     await login('supervisor'),
@@ -74,13 +72,6 @@ beforeAll(async () => {
     resumen: resumen.RegistroCumplimiento as WireRegistroCumplimiento[],
   };
 });
-
-afterAll(async () => {
-  ec.close();
-  await server.close();
-});
-
-beforeEach(() => server.reset());
 
 interface Row {
   endpoint: string;

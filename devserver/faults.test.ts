@@ -1,29 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { handleAdmin, type AdminControls } from './admin';
-import { startDevServer, type DevServer, type FaultSpec } from './server';
-import { createClient, type Client } from './test_client';
-
-const AGENTE = { usuario: 'agente', clave: 'agente123' };
-const REGISTRO = { usuario: 'registro', clave: 'registro123' };
+import { type DevServer, type FaultSpec } from './server';
+import { type Client } from './test_client';
+import { AGENTE, REGISTRO, withTestServer } from './test_server';
 
 let server: DevServer;
 let ec: Client;
 let pe: Client;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  ec = createClient(server.urls.ec, server.ca);
-  pe = createClient(server.urls.pe, server.ca);
+withTestServer((t) => {
+  ({ server, ec, pe } = t);
 });
-
-afterAll(async () => {
-  ec.close();
-  pe.close();
-  await server.close();
-});
-
-beforeEach(() => server.reset());
 
 const puntos = (c: Client = ec) => c.post('puntosReferencia', AGENTE);
 const errorOf = (text: string): unknown => (JSON.parse(text) as { Error: unknown }).Error;

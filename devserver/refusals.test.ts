@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ENDPOINTS } from './endpoints';
-import { startDevServer, type DevServer } from './server';
-import { createClient, multipartBody, type Client } from './test_client';
+import { multipartBody, type Client } from './test_client';
+import { withTestServer } from './test_server';
 import { ESTANDAR, answerWith, shapeProblems } from './wire_shapes';
 
 type Who = 'agente' | 'supervisor';
@@ -15,20 +15,11 @@ const DEVICE = {
   token: '',
 };
 
-let server: DevServer;
 let ec: Client;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  ec = createClient(server.urls.ec, server.ca);
+withTestServer((t) => {
+  ({ ec } = t);
 });
-
-afterAll(async () => {
-  ec.close();
-  await server.close();
-});
-
-beforeEach(() => server.reset());
 
 async function call(endpoint: string, who: Who, rest: Record<string, unknown>, clave = CLAVES[who]) {
   const answer = await ec.post(endpoint, { usuario: who, clave, ...rest });

@@ -1,33 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { compactDay } from './dates';
 import { makePngBase64 } from './png';
 import { createRng } from './prng';
-import { startDevServer, type DevServer } from './server';
-import { createClient, type Client } from './test_client';
+import { type DevServer } from './server';
+import { type Client } from './test_client';
+import { AGENTE, REGISTRO, SUPERVISOR, withTestServer } from './test_server';
 import type { WireCliente, WireDespachoVisitador, WireGrupo, WirePerfil } from './wire';
 
-const AGENTE = { usuario: 'agente', clave: 'agente123' };
-const REGISTRO = { usuario: 'registro', clave: 'registro123' };
-const SUPERVISOR = { usuario: 'supervisor', clave: 'supervisor123' };
 const firma = makePngBase64(createRng(3), 150, 16);
 
 let server: DevServer;
 let ec: Client;
 let pe: Client;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  ec = createClient(server.urls.ec, server.ca);
-  pe = createClient(server.urls.pe, server.ca);
+withTestServer((t) => {
+  ({ server, ec, pe } = t);
 });
-
-afterAll(async () => {
-  ec.close();
-  pe.close();
-  await server.close();
-});
-
-beforeEach(() => server.reset());
 
 async function json<T = Record<string, unknown>>(
   c: Client,

@@ -1,28 +1,19 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
 import { createClient, multipartBody, type Client, type FormPart } from './test_client';
+import { AGENTE, withTestServer } from './test_server';
 import type { WireDespachoVisitador, WireIncidencia } from './wire';
 import { ANSWERS, numberTexts, shapeProblems } from './wire_shapes';
-
-const AGENTE = { usuario: 'agente', clave: 'agente123' };
 
 let server: DevServer;
 let ec: Client;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  ec = createClient(server.urls.ec, server.ca);
+withTestServer((t) => {
+  ({ server, ec } = t);
 });
-
-afterAll(async () => {
-  ec.close();
-  await server.close();
-});
-
-beforeEach(() => server.reset());
 
 async function json<T = Record<string, unknown>>(
   endpoint: string,
