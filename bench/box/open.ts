@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { crc32 } from '../../src/store/crc32';
 import { nodeFiles } from '../../src/store/node_files';
-import { Point, Route, testStore } from '../../src/store/test_fixtures';
+import { Point, Route, testStore } from '../../src/test_support/store_fixtures';
 import { DateTime } from '../../src/helpers/date_time';
 
 const count = Number(process.argv[2] ?? 50_000);

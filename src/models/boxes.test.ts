@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BoxRecord } from '../store/box_record';
-import { plain, recordForBox, SESSION_TEXT } from './all_records_test_support';
+import { plain, recordForBox, SESSION_TEXT } from '../test_support/all_records';
 import { BOX_NAMES, BOXES, createAdapters, openBoxes, registerAdapters } from './boxes';
 import * as models from './index';
-import { boxFileBytes, recordStore, tempDir } from './record_test_support';
+import { boxFileBytes, recordStore, tempDir } from '../test_support/record_support';
 import { BoxStore, nodeFiles } from '../store';
 
 // Record, type id and field count of every stored type, in registration order.

@@ -3,7 +3,7 @@ import { captureLog } from '../platform/log';
 import { DetalleCumplimientoModel } from './detalle_cumplimiento_model';
 import { JsonFormatError } from './json';
 import { PlanificadoModel } from './planificado_model';
-import { enc, jsonWith, obj, roundTrip } from './record_test_support';
+import { enc, jsonWith, obj, roundTrip } from '../test_support/record_support';
 import { RealYNoVisitadoModel } from './real_y_no_visitado_model';
 import { RegistroCumplimientoModel } from './registro_cumplimiento_model';
 import { ResponseDetalleResumenCumplimientoModel } from './response_detalle_resumen_cumplimiento_model';

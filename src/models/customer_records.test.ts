@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { CategoriaModel } from './categoria_model';
 import { ClienteModel } from './cliente_model';
 import { JsonFormatError } from './json';
-import { enc, jsonWith, obj, readHandWritten, recordStore, roundTrip, tempDir } from './record_test_support';
+import {
+  enc,
+  jsonWith,
+  obj,
+  readHandWritten,
+  recordStore,
+  roundTrip,
+  tempDir,
+} from '../test_support/record_support';
 import { ResponseCategoriaModel } from './response_categoria_model';
 import { ResponseClienteModel } from './response_cliente_model';
 import { ResponseTipoUbicacionModel } from './response_tipo_ubicacion_model';

@@ -5,7 +5,7 @@ import { DespachoVisitadorModel } from './despacho_visitador_model';
 import { DetallePedidoModel } from './detalle_pedido_model';
 import { PendienteDespachosVisitadorModel } from './pendiente_despachos_visitador_model';
 import { PuntoModel } from './punto_model';
-import { enc, obj, readHandWritten, roundTrip } from './record_test_support';
+import { enc, obj, readHandWritten, roundTrip } from '../test_support/record_support';
 import { ResponseDespachoVisitadorModel } from './response_despacho_visitador_model';
 import { VisitaModel } from './visita_model';
 

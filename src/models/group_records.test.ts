@@ -4,7 +4,7 @@ import { GrupoModel } from './grupo_model';
 import { JsonFormatError } from './json';
 import { PerfilModel } from './perfil_model';
 import { PermisoModel } from './permiso_model';
-import { enc, jsonWith, obj, roundTrip } from './record_test_support';
+import { enc, jsonWith, obj, roundTrip } from '../test_support/record_support';
 import { ResponseGrupoModel } from './response_grupo_model';
 import { ResponsePerfilModel } from './response_perfil_model';
 import { SubUsuarioGrupoModel } from './sub_usuario_grupo_model';

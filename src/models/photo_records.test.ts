@@ -7,7 +7,7 @@ import { JsonFormatError } from './json';
 import { MotivoModel } from './motivo_model';
 import { PendienteBitacoraObservacionModel } from './pendiente_bitacora_observacion_model';
 import { PendienteImagenModel } from './pendiente_imagen_model';
-import { enc, jsonWith, readHandWritten, roundTrip } from './record_test_support';
+import { enc, jsonWith, readHandWritten, roundTrip } from '../test_support/record_support';
 import { SubMotivoModel } from './sub_motivo_model';
 
 const localMs = (...p: [number, number, number, number, number, number, number?]) =>

@@ -6,7 +6,7 @@ import { EmailModel } from './email_model';
 import { ImagenIncidenciaModel } from './imagen_incidencia_model';
 import { IncidenciaModel } from './incidencia_model';
 import { PuntoReferenciaModel } from './punto_referencia_model';
-import { enc, obj, roundTrip } from './record_test_support';
+import { enc, obj, roundTrip } from '../test_support/record_support';
 import { ResponseIncidenciaModel } from './response_incidencia_model';
 import { ResponsePuntoReferenciaModel } from './response_punto_referencia_model';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../helpers/date_time';
 import { NotificacionModel } from './notificacion_model';
 import { ParametroModel } from './parametro_model';
-import { boxFileBytes, enc, obj, recordStore, roundTrip, tempDir } from './record_test_support';
+import { boxFileBytes, enc, obj, recordStore, roundTrip, tempDir } from '../test_support/record_support';
 import { UsuarioModel } from './usuario_model';
 
 /** A minimal login answer with extra keys spliced in. */

@@ -8,7 +8,7 @@ import { SubMotivoModel } from '../models/sub_motivo_model';
 import { store } from '../store';
 import { type BackendWorld, AGENTE, SESION, withBackendWorld } from '../test_support/backend_world';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
-import { FALLOS, MOTIVO, PUNTO, PUNTO2, observacion } from './cola_offline_fixture';
+import { FALLOS, MOTIVO, PUNTO, PUNTO2, observacion } from '../test_support/cola_offline_fixture';
 
 const bitacoras = () => store().box<BitacoraObservacionModel>(BOX_BITACORAS);
 const pendientes = () => store().box<PendienteBitacoraObservacionModel>(BOX_BITACORAS_P);

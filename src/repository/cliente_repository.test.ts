@@ -7,7 +7,7 @@ import { store } from '../store/store';
 import { REGISTRO, withBackendWorld } from '../test_support/backend_world';
 import { CategoriaRepository } from './categoria_repository';
 import { ClienteRepository } from './cliente_repository';
-import { fallar } from './registro_fixture';
+import { fallar } from '../test_support/registro_fixture';
 
 const escenario = withBackendWorld(REGISTRO);
 

@@ -16,7 +16,7 @@ import { SUPERVISOR, withBackendWorld } from '../test_support/backend_world';
 import { GrupoRepository, type MiembroGrupo } from './grupo_repository';
 import { PerfilRepository } from './perfil_repository';
 import { PermisoRepository } from './permiso_repository';
-import { type Falla, fallar } from './registro_fixture';
+import { type Falla, fallar } from '../test_support/registro_fixture';
 import { SubUsuarioRepository } from './sub_usuario_repository';
 
 const escenario = withBackendWorld(SUPERVISOR);

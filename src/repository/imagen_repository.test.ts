@@ -5,7 +5,7 @@ import type { ImagenModel } from '../models/imagen_model';
 import { PendienteImagenModel } from '../models/pendiente_imagen_model';
 import { store } from '../store';
 import { type BackendWorld, AGENTE, PNG_1X1, SESION, withBackendWorld } from '../test_support/backend_world';
-import { FALLOS, PUNTO, PUNTO2, foto } from './cola_offline_fixture';
+import { FALLOS, PUNTO, PUNTO2, foto } from '../test_support/cola_offline_fixture';
 import { ImagenRepository } from './imagen_repository';
 
 const SIN_CONEXION = 'Sin conexión a Internet';

@@ -6,7 +6,7 @@ import type { TotalModel } from '../models/total_model';
 import { store } from '../store/store';
 import { SUPERVISOR, withBackendWorld } from '../test_support/backend_world';
 import { RegistroCumplimientoRepository } from './registro_cumplimiento_repository';
-import { fallar } from './registro_fixture';
+import { fallar } from '../test_support/registro_fixture';
 
 const escenario = withBackendWorld(SUPERVISOR);
 

@@ -5,7 +5,7 @@ import { UbicacionModel } from '../models/ubicacion_model';
 import { store } from '../store/store';
 import { REGISTRO, withBackendWorld } from '../test_support/backend_world';
 import { ClienteRepository } from './cliente_repository';
-import { fallar } from './registro_fixture';
+import { fallar } from '../test_support/registro_fixture';
 import { TipoUbicacionRepository } from './tipo_ubicacion_repository';
 import { UbicacionRepository } from './ubicacion_repository';
 

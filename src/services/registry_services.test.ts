@@ -6,7 +6,7 @@ import { ResponseClienteModel } from '../models/response_cliente_model';
 import { ResponseTipoUbicacionModel } from '../models/response_tipo_ubicacion_model';
 import { ResponseUbicacionesModel } from '../models/response_ubicaciones_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
-import { type Falla, fallar } from '../repository/registro_fixture';
+import { type Falla, fallar } from '../test_support/registro_fixture';
 import { REGISTRO, withBackendWorld } from '../test_support/backend_world';
 import { answer, installScriptedBackend } from '../test_support/scripted_backend';
 import {

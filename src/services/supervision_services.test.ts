@@ -6,7 +6,7 @@ import { ResponseGrupoModel } from '../models/response_grupo_model';
 import { ResponsePerfilModel } from '../models/response_perfil_model';
 import { ResponseResumenCumplimientoModel } from '../models/response_resumen_cumplimiento_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
-import { type Falla, fallar } from '../repository/registro_fixture';
+import { type Falla, fallar } from '../test_support/registro_fixture';
 import { SUPERVISOR, withBackendWorld } from '../test_support/backend_world';
 import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from './base_service';
 import { GrupoService } from './grupo_service';

@@ -3,7 +3,7 @@ import { captureLog } from '../platform/log';
 import type { Box, BoxEvent } from './box';
 import type { BoxStore } from './box_store';
 import { StoreError } from './errors';
-import { Point, route, type Route, MemoryFiles, testStore } from './test_fixtures';
+import { Point, route, type Route, MemoryFiles, testStore } from '../test_support/store_fixtures';
 import { ValueWriter } from './value_writer';
 import { writeFrame } from './frame';
 import { TypeRegistry } from './registry';

@@ -6,7 +6,7 @@ import { crc32 } from './crc32';
 import { StoreError } from './errors';
 import { writeFrame } from './frame';
 import { TypeRegistry } from './registry';
-import { Point, PointAdapter, Route, RouteAdapter } from './test_fixtures';
+import { Point, PointAdapter, Route, RouteAdapter } from '../test_support/store_fixtures';
 import { ValueReader } from './value_reader';
 import { listType, ValueWriter } from './value_writer';
 import { decodeUtf8 } from './utf8';

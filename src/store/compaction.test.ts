@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BoxFiles } from './files';
 import { nodeFiles } from './node_files';
-import { MemoryFiles, testStore } from './test_fixtures';
+import { MemoryFiles, testStore } from '../test_support/store_fixtures';
 
 /** The latest value frame of every live integer key of a data file, in file order. */
 function liveFrames(data: Uint8Array): Uint8Array {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeFiles } from './node_files';
 import { StoreError } from './errors';
-import { testStore } from './test_fixtures';
+import { testStore } from '../test_support/store_fixtures';
 
 let dir: string;
 

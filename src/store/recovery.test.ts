@@ -6,7 +6,14 @@ import { crc32 } from './crc32';
 import { StoreError } from './errors';
 import { writeFrame } from './frame';
 import { TypeRegistry } from './registry';
-import { MemoryFiles, PointAdapter, route, type Route, RouteAdapter, testStore } from './test_fixtures';
+import {
+  MemoryFiles,
+  PointAdapter,
+  route,
+  type Route,
+  RouteAdapter,
+  testStore,
+} from '../test_support/store_fixtures';
 import { ValueWriter } from './value_writer';
 
 const DATA = '/boxes/rutas.box';

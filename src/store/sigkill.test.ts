@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { nodeFiles } from './node_files';
-import { type Recipe, textOf } from './sigkill_child';
-import { testStore } from './test_fixtures';
+import { type Recipe, textOf } from '../test_support/sigkill_child';
+import { testStore } from '../test_support/store_fixtures';
 
 type Op =
   | { kind: 'add'; values: Recipe[] }
@@ -44,7 +44,7 @@ function runAndKill(dir: string, seed: number, killAfterAcks: number): Promise<s
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(__dirname, 'sigkill_child.ts'), dir, String(seed)],
+      ['--import', 'tsx', join(__dirname, '..', 'test_support', 'sigkill_child.ts'), dir, String(seed)],
       {
         stdio: ['ignore', 'pipe', 'pipe'],
       },

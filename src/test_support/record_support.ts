@@ -2,11 +2,11 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BoxStore, nodeFiles } from '../store';
+import { BoxStore, nodeFiles } from '../store/index';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
-import { registerAdapters } from './boxes';
-import { asObject, type JsonObject } from './json';
-import { decodeJson } from './json_decode';
+import { registerAdapters } from '../models/boxes';
+import { asObject, type JsonObject } from '../models/json';
+import { decodeJson } from '../models/json_decode';
 
 export const obj = (text: string): JsonObject => asObject(decodeJson(text));
 

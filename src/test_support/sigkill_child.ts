@@ -5,8 +5,8 @@
  * Usage: node --import tsx sigkill_child.ts <dir> <seed>
  */
 import { writeSync } from 'node:fs';
-import { nodeFiles } from './node_files';
-import { testStore } from './test_fixtures';
+import { nodeFiles } from '../store/node_files';
+import { testStore } from './store_fixtures';
 
 export type Recipe = [number, number, string];
 

@@ -6,7 +6,7 @@ import { buildWorld, resolveSizes } from '../../devserver/seed';
 import { type DateTime, localDateTime } from '../helpers/date_time';
 import { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
 import { ImagenModel } from '../models/imagen_model';
-import { PNG_1X1 } from '../test_support/backend_world';
+import { PNG_1X1 } from './backend_world';
 
 /** The demo agent's data as the back-end seeds it: two points of one dispatch and a reason. */
 const semilla = buildWorld('ec', resolveSizes());

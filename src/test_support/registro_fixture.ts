@@ -2,7 +2,7 @@
  * Shared by the tests of the customer registry and of the supervisor's groups, profiles and
  * compliance reports: the ways a call to the back-end can fail.
  */
-import type { BackendWorld } from '../test_support/backend_world';
+import type { BackendWorld } from './backend_world';
 
 /** Fails every call of the endpoint the way the test case names. */
 export function fallar(escenario: BackendWorld, endpoint: string, como: Falla): void {

@@ -2,11 +2,11 @@
  * Shared by the store's tests: an in-memory files backend with fault switches, and a small pair
  * of record types (a route holding a point and a list of points).
  */
-import type { BinaryReader, BinaryWriter, TypeAdapter } from './adapter';
-import { BoxRecord } from './box_record';
-import { BoxStore } from './box_store';
-import { StoreError } from './errors';
-import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
+import { BoxRecord } from '../store/box_record';
+import { BoxStore } from '../store/box_store';
+import { StoreError } from '../store/errors';
+import type { BoxFileHandle, BoxFileLock, BoxFiles } from '../store/files';
 import type { DateTime } from '../helpers/date_time';
 
 export class MemoryFiles implements BoxFiles {
