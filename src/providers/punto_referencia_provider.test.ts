@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BOX_PUNTO_REFERENCIA } from '../models/boxes';
 import { PuntoReferenciaModel } from '../models/punto_referencia_model';
-import { type Falla, fallar } from '../repository/registro_fixture';
+import { type Falla, fallar } from '../test_support/registro_fixture';
 import { PuntoReferenciaRepository } from '../repository/punto_referencia_repository';
 import { store } from '../store';
 import { AGENTE, withBackendWorld } from '../test_support/backend_world';
