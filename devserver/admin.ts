@@ -25,6 +25,16 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || address === '0:0:0:0:0:0:0:1';
 }
 
+/** What GET /__dev/ answers: every admin route with what it does. */
+export const ADMIN_ROUTES = [
+  { route: 'GET /__dev/', does: 'this list' },
+  { route: 'POST /__dev/reset', does: 'back to the seed: data, sessions, faults and log' },
+  { route: 'POST /__dev/faults', does: 'arm one fault or a JSON array of them' },
+  { route: 'GET /__dev/faults', does: 'the armed faults with their hits left' },
+  { route: 'DELETE /__dev/faults', does: 'disarm all faults' },
+  { route: 'GET /__dev/requests[?country=ec|pe]', does: 'the request log, oldest first' },
+];
+
 function send(res: ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value);
   res.writeHead(status, {
@@ -47,6 +57,9 @@ export function handleAdmin(
   const url = new URL(req.url ?? '/', 'https://localhost');
   const route = `${req.method ?? ''} ${url.pathname.slice(ADMIN_PREFIX.length)}`;
   switch (route) {
+    case 'GET ':
+      send(res, 200, { routes: ADMIN_ROUTES });
+      return;
     case 'POST reset':
       controls.reset();
       send(res, 200, { ok: true });

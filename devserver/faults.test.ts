@@ -119,6 +119,18 @@ describe('fault switches', () => {
     expect(JSON.parse(bad.text)).toEqual({ error: '"endpoint" must be a non-empty text' });
   });
 
+  it('lists its admin routes at /__dev/, each of which answers', async () => {
+    const index = await ec.send('GET', '/__dev/');
+    expect(index.status).toBe(200);
+    const { routes } = JSON.parse(index.text) as { routes: { route: string; does: string }[] };
+    expect(routes.map((r) => r.route)).toContain('POST /__dev/reset');
+    for (const { route } of routes.filter((r) => r.route.startsWith('GET '))) {
+      const path = route.slice(4).replace(/\[.*\]$/, '');
+      expect((await ec.send('GET', path)).status, route).toBe(200);
+    }
+    expect((await ec.send('GET', '/__dev/nothing')).status).toBe(404);
+  });
+
   it('is disarmed by a reset', async () => {
     server.armFault({ endpoint: 'puntosReferencia', status: 500 });
     server.reset();

@@ -89,6 +89,39 @@ describe('writes show in later reads', () => {
     expect(wrongPoint.Error).toBe(true);
   });
 
+  it.each([-1, 0])('takes idSubMotivo %i as no sub-reason, kept as 0', async (idSubMotivo) => {
+    const [row] = await despachos();
+    const creada = await json(ec, 'crearObservacion', {
+      ...AGENTE,
+      idMotivo: 10_001,
+      idSubMotivo,
+      observacion: 'Sin submotivo',
+      idDespacho: row.idDespacho,
+      idPunto: row.Punto.IdPunto,
+      secuencia: row.Secuencial,
+    });
+    ok(creada);
+    const obs = (await despachos())[0].BitacoraObservaciones.find(
+      (o) => o.IdBitacoraObservacion === creada.Id,
+    );
+    expect(obs?.IdSubMotivo).toBe(0);
+  });
+
+  it.each([-2, 987_654])('refuses idSubMotivo %i, not a sub-reason of the reason', async (idSubMotivo) => {
+    const [row] = await despachos();
+    const refused = await json(ec, 'crearObservacion', {
+      ...AGENTE,
+      idMotivo: 10_001,
+      idSubMotivo,
+      observacion: 'Submotivo ajeno',
+      idDespacho: row.idDespacho,
+      idPunto: row.Punto.IdPunto,
+      secuencia: row.Secuencial,
+    });
+    expect(refused.Error).toBe(true);
+    expect(refused.Mensaje).toMatch(/^El submotivo /);
+  });
+
   it.each([
     ['sent at once (decimal texts)', String],
     ['replayed from the queue (numbers)', Number],

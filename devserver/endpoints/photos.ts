@@ -99,7 +99,10 @@ export const photoEndpoints: EndpointDef[] = [
     handle: (ctx, body) => {
       const motivo = ctx.world.motivos.find((m) => m.Id === intOf(body.idMotivo));
       if (!motivo) throw new Refusal(`El motivo ${intOf(body.idMotivo)} no existe`);
-      const sub = intOf(body.idSubMotivo);
+      // The phone sends -1 (its "Seleccione" placeholder) for a reason without sub-reasons;
+      // -1 and 0 both mean none, kept as 0.
+      const requested = intOf(body.idSubMotivo);
+      const sub = requested === -1 ? 0 : requested;
       if (sub !== 0 && !motivo.SubMotivos.some((s) => s.IdSubMotivo === sub)) {
         throw new Refusal(`El submotivo ${sub} no pertenece al motivo ${motivo.Motivo}`);
       }
