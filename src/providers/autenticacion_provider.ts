@@ -1,0 +1,138 @@
+import { CodigoPais, EstadoAutenticacion } from '../helpers/enums';
+import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
+import type { UsuarioModel } from '../models/usuario_model';
+import { log } from '../platform/log';
+import { AutenticacionRepository } from '../repository/autenticacion_repository';
+import { mensajeDe } from '../repository/cola_offline';
+import { PaisRepository } from '../repository/pais_repository';
+import { ChangeNotifier, sinEsperar } from './change_notifier';
+
+/**
+ * The session: who is signed in, where the session stands, which country's back-end is in use
+ * and whether the login form hides the password. No operation throws to its caller.
+ */
+export class AutenticacionProvider extends ChangeNotifier {
+  readonly autenticacionRepository = new AutenticacionRepository();
+  readonly paisRepository = new PaisRepository();
+
+  private _usuario: UsuarioModel | null = null;
+  private _estado: EstadoAutenticacion = EstadoAutenticacion.desconocido;
+  private _codPais: CodigoPais = CodigoPais.ec;
+  private _mostrarClave = true;
+
+  /** The signed-in user: the stored record itself (box "usuarios"); kept after a logout. */
+  get usuario(): UsuarioModel | null {
+    return this._usuario;
+  }
+
+  set usuario(value: UsuarioModel | null) {
+    this._usuario = value;
+    this.notifyListeners();
+  }
+
+  get estado(): EstadoAutenticacion {
+    return this._estado;
+  }
+
+  set estado(value: EstadoAutenticacion) {
+    this._estado = value;
+    this.notifyListeners();
+  }
+
+  /** Mirrors the country stored in box "pais" for the screens (the back-end client reads the box). */
+  get codPais(): CodigoPais {
+    return this._codPais;
+  }
+
+  set codPais(value: CodigoPais) {
+    this._codPais = value;
+    this.notifyListeners();
+  }
+
+  /** While true the login form hides the password. */
+  get mostrarClave(): boolean {
+    return this._mostrarClave;
+  }
+
+  set mostrarClave(value: boolean) {
+    this._mostrarClave = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Logs in with the user name and password as typed. Success: `usuario` is the stored user,
+   * then `estado` `autenticado`; failure: `estado` `noAutenticado`, `usuario` as it was, and the
+   * answer's `mensaje` for the user.
+   */
+  async iniciarSesion(usuario: string, clave: string): Promise<RespuestaBlocModel> {
+    let respuesta: RespuestaBlocModel = new RespuestaBlocModel();
+    try {
+      this.estado = EstadoAutenticacion.autenticando;
+      respuesta = await this.autenticacionRepository.iniciarSesion(usuario, clave);
+      if (respuesta.success) {
+        this.usuario = respuesta.data as UsuarioModel;
+        this.estado = EstadoAutenticacion.autenticado;
+      } else {
+        this.estado = EstadoAutenticacion.noAutenticado;
+      }
+    } catch (error) {
+      log(mensajeDe(error));
+      respuesta.success = false;
+      respuesta.mensaje = mensajeDe(error);
+      this.estado = EstadoAutenticacion.noAutenticado;
+    }
+    return respuesta;
+  }
+
+  /** The start-up session restore: true when a signed-in user is available. */
+  async verificarSesion(): Promise<boolean> {
+    try {
+      this.estado = EstadoAutenticacion.autenticando;
+      const respuesta = await this.autenticacionRepository.refrescarSesion();
+      if (respuesta.success && respuesta.data) {
+        this.usuario = respuesta.data;
+        this.estado = EstadoAutenticacion.autenticado;
+        return true;
+      }
+    } catch (error) {
+      log(mensajeDe(error));
+    }
+    this.estado = EstadoAutenticacion.noAutenticado;
+    return false;
+  }
+
+  /** Logs out (back-end call when online, then the wipe); `usuario` keeps the last user. */
+  async cerrarSesion(): Promise<void> {
+    try {
+      await this.autenticacionRepository.cerrarSesion();
+      this.estado = EstadoAutenticacion.noAutenticado;
+    } catch (error) {
+      log(mensajeDe(error));
+      this.estado = EstadoAutenticacion.desconocido;
+    }
+  }
+
+  /** Loads the stored country; `codPais` follows once the country is written back (not awaited). */
+  async obtenerPais(): Promise<void> {
+    try {
+      const codigo = await this.paisRepository.obtenerPais();
+      sinEsperar('ERROR', this.cambiarPais(codigo === 'EC' ? CodigoPais.ec : CodigoPais.pe));
+    } catch (error) {
+      log(mensajeDe(error));
+    }
+  }
+
+  /** Stores a new country; `codPais` changes only when it was stored. */
+  async cambiarPais(pais: CodigoPais): Promise<void> {
+    try {
+      const respuesta = await this.paisRepository.cambiarPais(pais);
+      if (respuesta.success) this.codPais = pais;
+    } catch (error) {
+      log(mensajeDe(error));
+    }
+  }
+
+  async cambiarMostrarClave(valor: boolean): Promise<void> {
+    this.mostrarClave = valor;
+  }
+}
