@@ -10,7 +10,9 @@ import { type MemoryGeocoding, memoryGeocoding } from '../platform/geocoding/mem
 import { setLocalFiles } from '../platform/local_files';
 import { type MemoryLocalFiles, memoryLocalFiles } from '../platform/local_files/memory';
 import { store } from '../store';
+import { MENSAJE_NO_DISPONIBLE } from '../services/base_service';
 import { AGENTE, withBackendWorld } from '../test_support/backend_world';
+import { MENSAJE_NO_GRABADO } from './cola_offline';
 import {
   type DatosNuevaIncidencia,
   IncidenciaRepository,
@@ -88,7 +90,8 @@ describe('crearIncidencia', () => {
       datos({ rutas, comentarios: ['frente', '', 'llanta'], correos: ['a@x.ec', 'b@x.ec'], detalle }),
     );
 
-    expect(resultado).toEqual([]);
+    expect([resultado.success, resultado.mensaje]).toEqual([true, 'Incidencia registrada']);
+    expect(resultado.data).toEqual([incidencias().values()[1]]);
     const [form] = recibido();
     expect(Object.keys(form.fields)).toEqual([
       'usuario',
@@ -131,15 +134,18 @@ describe('crearIncidencia', () => {
     expect(incidencias().length).toBe(1);
   });
 
-  it.each<[string, FaultSpec | null]>([
-    ['refused', null],
-    ['unanswered', { endpoint: 'crearIncidenciaDespacho', drop: true }],
-    ['answered 500', { endpoint: 'crearIncidenciaDespacho', status: 500 }],
-  ])('a %s incident stores nothing', async (_caso, fault) => {
+  it.each<[string, FaultSpec | null, string]>([
+    ['refused', null, 'El tipo de incidencia es obligatorio'],
+    ['unanswered', { endpoint: 'crearIncidenciaDespacho', drop: true }, MENSAJE_NO_DISPONIBLE],
+    ['answered 500', { endpoint: 'crearIncidenciaDespacho', status: 500 }, MENSAJE_NO_DISPONIBLE],
+  ])('a %s incident stores nothing and is no success', async (_caso, fault, mensaje) => {
     await incidencias().add(incidencia(1, [11]));
     if (fault) escenario.server.armFault(fault);
     // The back-end refuses an incident without a type.
-    await new IncidenciaRepository().crearIncidencia(datos({ tipo: fault ? 'Vehículo' : '   ' }));
+    const resultado = await new IncidenciaRepository().crearIncidencia(
+      datos({ tipo: fault ? 'Vehículo' : '   ' }),
+    );
+    expect([resultado.success, resultado.mensaje, resultado.data]).toEqual([false, mensaje, null]);
     expect(recibido()).toHaveLength(1);
     expect(
       incidencias()
@@ -150,14 +156,18 @@ describe('crearIncidencia', () => {
   });
 
   it('a photograph that cannot be read stops the report before anything is sent', async () => {
-    await new IncidenciaRepository().crearIncidencia(datos({ rutas: ['/no/existe.jpg'], comentarios: [''] }));
+    const resultado = await new IncidenciaRepository().crearIncidencia(
+      datos({ rutas: ['/no/existe.jpg'], comentarios: [''] }),
+    );
+    expect([resultado.success, resultado.mensaje]).toEqual([false, MENSAJE_NO_GRABADO]);
     expect(recibido()).toEqual([]);
     expect(escenario.log().some((l) => l.startsWith('ALocalFileError'))).toBe(true);
   });
 
   it('without stored credentials nothing is sent', async () => {
     await escenario.olvidarCredenciales();
-    await new IncidenciaRepository().crearIncidencia(datos());
+    const resultado = await new IncidenciaRepository().crearIncidencia(datos());
+    expect([resultado.success, resultado.mensaje]).toEqual([false, MENSAJE_NO_GRABADO]);
     expect(recibido()).toEqual([]);
   });
 

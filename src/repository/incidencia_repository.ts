@@ -3,14 +3,16 @@ import { BOX_INCIDENCIAS } from '../models/boxes';
 import type { IncidenciaModel } from '../models/incidencia_model';
 import { ResponseIncidenciaModel } from '../models/response_incidencia_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
+import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { geocoding } from '../platform/geocoding';
 import type { MultipartFile, MultipartForm } from '../platform/http/definitions';
 import { localFiles } from '../platform/local_files';
 import { log } from '../platform/log';
+import { MENSAJE_NO_DISPONIBLE } from '../services/base_service';
 import { IncidenciaDespachoService } from '../services/incidencia_despacho_service';
 import { store } from '../store';
 import { BaseRepository } from './base_repository';
-import { credencial, textoDe } from './cola_offline';
+import { MENSAJE_NO_GRABADO, credencial, textoDe } from './cola_offline';
 import { ImagenIncidenciaRepository } from './imagen_incidencia_repository';
 
 /** A value of a recipient row of "detalle". */
@@ -73,13 +75,20 @@ export class IncidenciaRepository extends BaseRepository {
   }
 
   /**
-   * Reports an incident; the incidents of the answer are added after the stored ones. The
-   * result is always empty: callers read box "incidencias".
+   * Reports an incident; the incidents of the answer are added after the stored ones. `success`
+   * only once the back-end accepted it (`data` the incidents of its answer); a refusal carries
+   * the back-end's message, an unanswered call the service's, and a report that could not be
+   * put together (no stored credentials, a photograph that cannot be read) "No se lograron
+   * grabar los datos". Nothing is queued.
    */
-  async crearIncidencia(datos: DatosNuevaIncidencia): Promise<IncidenciaModel[]> {
+  async crearIncidencia(datos: DatosNuevaIncidencia): Promise<RespuestaBlocModel<IncidenciaModel[]>> {
+    const resultado = new RespuestaBlocModel<IncidenciaModel[]>();
     try {
       const parametros = await this.getParametros();
-      if (parametros === null || parametros.size === 0) return [];
+      if (parametros === null || parametros.size === 0) {
+        resultado.mensaje = MENSAJE_NO_GRABADO;
+        return resultado;
+      }
       const files: MultipartFile[] = [];
       for (const ruta of datos.rutas) {
         files.push({
@@ -103,14 +112,24 @@ export class IncidenciaRepository extends BaseRepository {
       };
       const evento = await this.service.crearIncidencia(form);
       const data = evento.data;
-      if (evento.status === HttpStatus.ok && data instanceof ResponseIncidenciaModel && !data.error) {
-        await completarDirecciones(data.incidencias);
-        await this.guardarIncidencia(data.incidencias, { limpiar: false });
+      if (evento.status !== HttpStatus.ok || !(data instanceof ResponseIncidenciaModel)) {
+        resultado.mensaje = evento.mensaje ?? MENSAJE_NO_DISPONIBLE;
+        return resultado;
       }
+      if (data.error) {
+        resultado.mensaje = data.mensaje === '' ? MENSAJE_NO_GRABADO : data.mensaje;
+        return resultado;
+      }
+      await completarDirecciones(data.incidencias);
+      await this.guardarIncidencia(data.incidencias, { limpiar: false });
+      resultado.success = true;
+      resultado.mensaje = data.mensaje;
+      resultado.data = data.incidencias;
     } catch (e) {
       log(`A${textoDe(e)}`);
+      if (resultado.mensaje === '') resultado.mensaje = MENSAJE_NO_GRABADO;
     }
-    return [];
+    return resultado;
   }
 
   /** Fetches the incidents; when the back-end gives them they replace the stored ones. */
