@@ -16,6 +16,11 @@ export class BoxFile {
   private handle: BoxFileHandle | null;
   /** A failed write could not be cut back: the file must be cut before the next write. */
   private tailDirty = false;
+  /**
+   * Set when a compaction stopped half-way (the data file gone, its copy left): every later
+   * file operation fails, and the next opening restores the copy.
+   */
+  private broken: StoreError | null = null;
 
   constructor(
     private readonly files: BoxFiles,
@@ -43,9 +48,27 @@ export class BoxFile {
     return this.positions.get(key);
   }
 
+  /**
+   * The data file's handle, opened again after a compaction. A data file that has gone is never
+   * created anew here: writes into a fresh empty file would drop every key at the next opening.
+   */
   private async openHandle(): Promise<BoxFileHandle> {
-    if (this.handle === null) this.handle = await this.files.open(this.dataPath);
+    if (this.broken !== null) throw this.broken;
+    if (this.handle === null) {
+      if (!(await this.files.exists(this.dataPath))) {
+        throw this.fail(new StoreError(`The data file ${this.dataPath} is missing.`));
+      }
+      this.handle = await this.files.open(this.dataPath);
+    }
     return this.handle;
+  }
+
+  private fail(error: StoreError): StoreError {
+    this.broken ??= new StoreError(
+      `${error.message} The box takes no more writes; it is sorted out when it is opened again.`,
+      { cause: error },
+    );
+    return this.broken;
   }
 
   /**
@@ -55,7 +78,8 @@ export class BoxFile {
    */
   append(bytes: Uint8Array, frames: readonly EncodedFrame[]): Promise<void> {
     const handle = this.handle;
-    if (handle === null || this.tailDirty) return this.appendAfterRepair(bytes, frames);
+    if (handle === null || this.tailDirty || this.broken !== null)
+      return this.appendAfterRepair(bytes, frames);
     const at = this.writePos;
     let written: Promise<void>;
     try {
@@ -164,6 +188,10 @@ export class BoxFile {
    */
   async compact(): Promise<void> {
     const data = await this.openHandle();
+    if (this.tailDirty) {
+      await data.truncate(this.writePos);
+      this.tailDirty = false;
+    }
     const { keys, starts } = this.liveInFileOrder();
     const moved = new KeyMap<number>();
     const copy = await this.files.open(this.copyPath);
@@ -234,14 +262,37 @@ export class BoxFile {
     await copy.close();
     await data.close();
     this.handle = null;
+    let renameError: unknown = null;
     try {
       await this.files.rename(this.copyPath, this.dataPath);
+    } catch (error) {
+      renameError = error;
+    }
+    // Where did the rename stop? Data file and copy both there: nothing moved, the old file and
+    // positions stand. Data file only: the copy is in place. No data file: half-way, the box
+    // fails (its copy holds every key and becomes the data file at the next opening).
+    let dataThere = false;
+    let copyThere = true;
+    try {
+      dataThere = await this.files.exists(this.dataPath);
+      copyThere = renameError === null ? false : await this.files.exists(this.copyPath);
+    } catch (error) {
+      throw this.fail(asStoreError(error, 'Could not compact box'));
+    }
+    if (!dataThere) {
+      throw this.fail(asStoreError(renameError ?? 'the data file is missing', 'Could not compact box'));
+    }
+    if (!copyThere) {
       this.positions = moved;
       this.writePos = total;
       this.supersededCount = 0;
       this.tailDirty = false;
-    } finally {
-      await this.openHandle();
+    }
+    await this.openHandle();
+    if (copyThere) {
+      // The leftover copy would only confuse a later opening.
+      await this.files.remove(this.copyPath).catch(() => undefined);
+      throw asStoreError(renameError, 'Could not compact box');
     }
   }
 

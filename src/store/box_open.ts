@@ -2,7 +2,7 @@ import { Box } from './box';
 import { BoxFile } from './box_file';
 import { asStoreError } from './errors';
 import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
-import { scanFrames } from './frame';
+import { type FrameScan, scanFrames } from './frame';
 import { log } from '../platform/log';
 import type { TypeRegistry } from './registry';
 import type { ValueWriter } from './value_writer';
@@ -45,7 +45,14 @@ export async function openBoxFile<T>(
   let handle: BoxFileHandle | undefined;
   try {
     if (await files.exists(paths.data)) {
-      if (await files.exists(paths.copy)) await files.remove(paths.copy);
+      if (await files.exists(paths.copy)) {
+        if (await copyIsTheSoundOne(files, paths, registry)) {
+          log('Restoring compacted file.');
+          await files.rename(paths.copy, paths.data);
+        } else {
+          await files.remove(paths.copy);
+        }
+      }
     } else if (await files.exists(paths.copy)) {
       log('Restoring compacted file.');
       await files.rename(paths.copy, paths.data);
@@ -72,4 +79,46 @@ export async function openBoxFile<T>(
     await lock.release().catch(() => undefined);
     throw asStoreError(error, `Could not open box "${lowerName}"`);
   }
+}
+
+async function readWhole(files: BoxFiles, path: string): Promise<Uint8Array> {
+  const handle = await files.open(path);
+  try {
+    return await handle.readAll();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The frames of a file, or null when a sound frame cannot be read. */
+function scanOrNull(bytes: Uint8Array, registry: TypeRegistry): FrameScan | null {
+  try {
+    return scanFrames(bytes, registry);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Both the data file and a compaction copy are there: the data file is kept unless it is the
+ * broken one. The copy takes its place only when the copy is whole and sound and the data file
+ * is damaged with every key of its sound part in the copy (a compaction whose move was
+ * interrupted while it wrote over the data file), or when the data file is a shorter piece of
+ * the copy itself. A copy from an interrupted compaction never wins over a sound data file.
+ */
+async function copyIsTheSoundOne(files: BoxFiles, paths: BoxPaths, registry: TypeRegistry): Promise<boolean> {
+  const copy = await readWhole(files, paths.copy);
+  if (copy.length === 0) return false;
+  const copyScan = scanOrNull(copy, registry);
+  if (copyScan === null || copyScan.soundLength !== copy.length) return false;
+  const data = await readWhole(files, paths.data);
+  if (data.length < copy.length && copy.subarray(0, data.length).every((b, i) => b === data[i])) return true;
+  const dataScan = scanOrNull(data, registry);
+  if (dataScan !== null && dataScan.soundLength === data.length) return false;
+  if (dataScan === null) return true;
+  let covered = true;
+  dataScan.values.forEach((_, key) => {
+    if (!copyScan.values.has(key)) covered = false;
+  });
+  return covered;
 }

@@ -4,6 +4,7 @@
  * handle this worker gives out for the same path), and holds the box locks. It moves bytes
  * only; frames are decoded on the main thread.
  */
+import { renameByMove } from './move_rename';
 import type { OpfsFailure, OpfsRequest, OpfsRequestBody, OpfsResponse, OpfsResult } from './opfs_protocol';
 
 // The worker-only parts of the file system API, which the DOM typings leave out.
@@ -27,9 +28,6 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-
-/** Bytes moved per step when a file has to be copied. */
-const COPY_CHUNK = 64000;
 
 class InUseError extends Error {
   constructor(path: string) {
@@ -164,42 +162,21 @@ function writeAt(access: SyncAccessHandle, offset: number, bytes: Uint8Array): v
 
 // ---- rename ------------------------------------------------------------------------------
 
-async function copyThenRemove(from: string, to: string): Promise<void> {
-  const source = await (await fileHandle(from, false)).createSyncAccessHandle();
-  try {
-    const target = await (await fileHandle(to, true)).createSyncAccessHandle();
-    try {
-      target.truncate(0);
-      const size = source.getSize();
-      for (let at = 0; at < size; at += COPY_CHUNK) {
-        writeAt(target, at, new Uint8Array(readAt(source, at, COPY_CHUNK)));
-      }
-      target.flush();
-    } finally {
-      target.close();
-    }
-  } finally {
-    source.close();
-  }
-  await remove(from);
-}
-
 async function rename(from: string, to: string): Promise<void> {
   if (segmentsOf(from).join('/') === segmentsOf(to).join('/')) return;
   const source = await fileHandle(from, false);
-  if (typeof source.move !== 'function') {
-    await copyThenRemove(from, to);
-    return;
-  }
-  const [dir, name] = await parentOf(to);
-  try {
-    await source.move(dir, name);
-  } catch (error) {
-    // A browser that does not replace an existing target: drop the target and move again.
-    if (!(await exists(to))) throw error;
-    await remove(to);
-    await source.move(dir, name);
-  }
+  const move = source.move;
+  await renameByMove(from, to, {
+    move:
+      typeof move === 'function'
+        ? async (_from, target) => {
+            const [dir, name] = await parentOf(target);
+            await move.call(source, dir, name);
+          }
+        : null,
+    exists,
+    remove,
+  });
 }
 
 // ---- locks -------------------------------------------------------------------------------
