@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/log';
 import { renameByMove } from './move_rename';
-import { MemoryFiles, testStore } from './test_fixtures';
+import { MemoryFiles, testStore } from '../test_support/store_fixtures';
 
 type Step = 'move' | 'remove' | 'second move';
 
