@@ -1,0 +1,211 @@
+import L from 'leaflet';
+import { BaseMapController } from './base_controller';
+import type { CameraUpdate, LatLng, MapMarker, MapOptions, MarkerShape } from './definitions';
+import { DEFAULT_MAP_STYLE, type MapStyle } from './style';
+
+const SVG = 'http://www.w3.org/2000/svg';
+const PIN_WIDTH = 28;
+const PIN_HEIGHT = 40;
+/** The standard pin's colour; a marker with a hue is tinted with it. */
+const STANDARD_PIN = '#ea4335';
+/** The highest zoom the map goes to (street level and a little beyond). */
+const MAX_ZOOM = 21;
+
+function pinColor(hue: number | null): string {
+  if (hue === null || !Number.isFinite(hue)) return STANDARD_PIN;
+  return `hsl(${((hue % 360) + 360) % 360}, 85%, 50%)`;
+}
+
+function svgElement<K extends keyof SVGElementTagNameMap>(
+  name: K,
+  attributes: Record<string, string>,
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(SVG, name);
+  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, value);
+  return element;
+}
+
+/** The pin drawing: a head in the pin's colour over a point at its bottom centre. */
+function pinSvg(color: string, shape: MarkerShape): SVGSVGElement {
+  const svg = svgElement('svg', {
+    width: String(PIN_WIDTH),
+    height: String(PIN_HEIGHT),
+    viewBox: `0 0 ${PIN_WIDTH} ${PIN_HEIGHT}`,
+    'aria-hidden': 'true',
+    focusable: 'false',
+  });
+  const outline = { fill: color, stroke: '#ffffff', 'stroke-width': '1.5' };
+  if (shape === 'pin') {
+    svg.appendChild(
+      svgElement('path', {
+        d: 'M14 1C7 1 1.5 6.5 1.5 13.5 1.5 23 14 39 14 39S26.5 23 26.5 13.5C26.5 6.5 21 1 14 1z',
+        ...outline,
+      }),
+    );
+    svg.appendChild(svgElement('circle', { cx: '14', cy: '13.5', r: '4.5', fill: '#ffffff' }));
+    return svg;
+  }
+  svg.appendChild(svgElement('path', { d: 'M11 22h6l-3 17z', fill: color }));
+  if (shape === 'circle') svg.appendChild(svgElement('circle', { cx: '14', cy: '13', r: '11', ...outline }));
+  else
+    svg.appendChild(svgElement('rect', { x: '3', y: '2', width: '22', height: '22', rx: '3', ...outline }));
+  return svg;
+}
+
+/** The information window: the title over the snippet, set as text. */
+function infoWindowContent(marker: MapMarker): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'mapa-info';
+  const title = document.createElement('strong');
+  title.className = 'mapa-info-titulo';
+  title.textContent = marker.infoWindow.title;
+  const snippet = document.createElement('div');
+  snippet.className = 'mapa-info-detalle';
+  snippet.textContent = marker.infoWindow.snippet;
+  box.append(title, snippet);
+  return box;
+}
+
+function latLng(p: LatLng): L.LatLngExpression {
+  return [p.latitude, p.longitude];
+}
+
+/** A grid drawn locally (no tiles are fetched): it shows the map moving under a plain background. */
+class GridLines extends L.GridLayer {
+  constructor(private readonly color: string) {
+    super({ tileSize: 256, attribution: '' });
+  }
+
+  protected override createTile(): HTMLElement {
+    const tile = document.createElement('div');
+    tile.style.boxSizing = 'border-box';
+    tile.style.borderRight = `1px solid ${this.color}`;
+    tile.style.borderBottom = `1px solid ${this.color}`;
+    return tile;
+  }
+}
+
+function gridLayer(color: string): L.GridLayer {
+  return new GridLines(color);
+}
+
+/**
+ * The map view on Leaflet, without tiles: a plain background from the style, our SVG pins,
+ * information windows made of text nodes, and the device's position as a blue dot.
+ */
+export class LeafletMapController extends BaseMapController {
+  private readonly map: L.Map;
+  private readonly container: HTMLElement;
+  private leafletMarkers: L.Marker[] = [];
+  private grid: L.GridLayer;
+  private dot: L.CircleMarker | null = null;
+  private readonly resize: ResizeObserver | null;
+
+  constructor(container: HTMLElement, options: MapOptions) {
+    super(options);
+    this.container = container;
+    const camera = options.initialCameraPosition;
+    this.map = L.map(container, {
+      zoomControl: false,
+      attributionControl: false,
+      maxZoom: MAX_ZOOM,
+      minZoom: 0,
+      worldCopyJump: false,
+    });
+    this.map.setView(latLng(camera.target), camera.zoom, { animate: false });
+    this.grid = gridLayer(DEFAULT_MAP_STYLE.cuadricula).addTo(this.map);
+    this.applyBackground(DEFAULT_MAP_STYLE);
+    this.resize =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize());
+    this.resize?.observe(container);
+    if (options.markers !== undefined) this.setMarkers(options.markers);
+    this.markReady();
+  }
+
+  private applyBackground(style: MapStyle): void {
+    this.container.style.background = style.fondo;
+  }
+
+  protected drawCamera(update: CameraUpdate, animated: boolean): void {
+    try {
+      if (update.kind === 'position') {
+        const { target, zoom } = update.position;
+        if (animated) this.map.flyTo(latLng(target), zoom);
+        else this.map.setView(latLng(target), zoom, { animate: false });
+        return;
+      }
+      const { southwest: sw, northeast: ne } = update.bounds;
+      const bounds = L.latLngBounds(latLng(sw), latLng(ne));
+      const padding: L.PointExpression = [update.padding, update.padding];
+      if (animated) this.map.flyToBounds(bounds, { padding, maxZoom: MAX_ZOOM });
+      else this.map.fitBounds(bounds, { padding, maxZoom: MAX_ZOOM, animate: false });
+    } catch {
+      // A map without a size yet cannot fit a box; the requested camera stays in the state.
+    }
+  }
+
+  protected drawStyle(style: MapStyle | null): void {
+    const chosen = style ?? DEFAULT_MAP_STYLE;
+    this.applyBackground(chosen);
+    this.grid.remove();
+    this.grid = gridLayer(chosen.cuadricula).addTo(this.map);
+  }
+
+  protected drawMarkers(markers: readonly MapMarker[]): void {
+    for (const m of this.leafletMarkers) m.remove();
+    this.leafletMarkers = markers.map((marker) => {
+      const icon = L.divIcon({
+        html: pinSvg(pinColor(marker.hue), marker.shape ?? 'pin'),
+        className: 'mapa-pin',
+        iconSize: [PIN_WIDTH, PIN_HEIGHT],
+        iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+        popupAnchor: [0, -PIN_HEIGHT + 2],
+      });
+      const leaflet = L.marker(latLng(marker.position), {
+        icon,
+        title: marker.infoWindow.title,
+        keyboard: true,
+        draggable: false,
+        riseOnHover: false,
+      });
+      leaflet.bindPopup(infoWindowContent(marker), { autoPan: false, closeButton: true });
+      leaflet.on('popupopen', () => this.infoWindowOpened(marker.markerId));
+      leaflet.on('popupclose', () => this.infoWindowClosed(marker.markerId));
+      leaflet.addTo(this.map);
+      const element = leaflet.getElement();
+      element?.setAttribute('data-marker-id', marker.markerId);
+      element?.setAttribute('aria-label', marker.infoWindow.title);
+      return leaflet;
+    });
+  }
+
+  protected drawInfoWindow(marker: MapMarker): void {
+    const index = this.markers.indexOf(marker);
+    this.leafletMarkers[index]?.openPopup();
+  }
+
+  protected drawMyLocation(position: LatLng | null): void {
+    this.dot?.remove();
+    this.dot = null;
+    if (position === null) return;
+    this.dot = L.circleMarker(latLng(position), {
+      radius: 7,
+      color: '#ffffff',
+      weight: 2,
+      fillColor: '#4285f4',
+      fillOpacity: 1,
+      interactive: false,
+      className: 'mapa-mi-ubicacion',
+    }).addTo(this.map);
+  }
+
+  protected teardown(): void {
+    this.resize?.disconnect();
+    this.map.remove();
+  }
+}
+
+/** The map factory of a browser and of the phone's WebView. */
+export function createLeafletMap(container: HTMLElement, options: MapOptions): LeafletMapController {
+  return new LeafletMapController(container, options);
+}
