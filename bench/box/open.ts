@@ -85,13 +85,13 @@ async function main(): Promise<void> {
     console.log(`readFile + zlib crc32: ${baseline.toFixed(1)} ms`);
     console.log(`readFile + own crc32:  ${ownCrc.toFixed(1)} ms`);
     console.log(
-      `openBox:               ${open.toFixed(1)} ms (${(open / baseline).toFixed(2)}x the baseline)`,
+      `openBox:               ${open.toFixed(1)} ms (${(open / baseline).toFixed(2)}× the baseline's time; below 1 is faster)`,
     );
     console.log(`100000 getAt: ${getAtMs.toFixed(1)} ms (checksum ${sum})`);
     const photosSize = ((await readFile(photosPath)).length / 1e6).toFixed(2);
     console.log(
       `300 photo texts (${photosSize} MB): readFile + zlib crc32 ${photosBaseline.toFixed(1)} ms, ` +
-        `openBox ${photosOpen.toFixed(1)} ms (${(photosOpen / photosBaseline).toFixed(2)}x)`,
+        `openBox ${photosOpen.toFixed(1)} ms (${(photosOpen / photosBaseline).toFixed(2)}× the baseline's time)`,
     );
   } finally {
     await rm(dir, { recursive: true, force: true });

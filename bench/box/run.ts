@@ -143,6 +143,8 @@ interface Shape<T extends BoxRecord> {
   make: (i: number) => T;
   adapter: () => TypeAdapter<T>;
   sizes: number[];
+  /** What the open should reach against JSON.parse of the same rows. */
+  openGoal?: string;
 }
 
 function sqlRow(v: object): string {
@@ -178,9 +180,10 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
     return s;
   };
   const rows: string[] = [];
-  const line = (what: string, count: number, s: number, bytes: number) =>
+  // Bytes are given only where the step reads or writes them; getAt touches no bytes.
+  const line = (what: string, count: number, s: number, bytes: number | null) =>
     rows.push(
-      `  ${what.padEnd(34)} ${rate(count, s)} rec/s ${mbs(bytes, s)} MB/s ${(s * 1000).toFixed(1).padStart(10)} ms`,
+      `  ${what.padEnd(34)} ${rate(count, s)} rec/s ${bytes === null ? ''.padStart(13) : `${mbs(bytes, s)} MB/s`} ${(s * 1000).toFixed(1).padStart(10)} ms`,
     );
 
   // add one by one
@@ -223,13 +226,22 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
   }
   line('floor: readFile + crc32', n, tFloor, fileBytes);
 
+  // baseline: JSON.parse of the same rows' JSON text, already in memory; best of three
+  const jsonText = `[${records.map(sqlRow).join(',')}]`;
+  let tJson = Infinity;
+  for (let run = 0; run < 3; run++) {
+    const [t] = await time(() => JSON.parse(jsonText) as unknown);
+    tJson = Math.min(tJson, t);
+  }
+  line('baseline: JSON.parse of the rows', n, tJson, Buffer.byteLength(jsonText));
+
   // getAt over every position
   const [tGet] = await time(() => {
     let s = 0;
     for (let i = 0; i < opened.length; i++) s += (opened.getAt(i) as T).key as number;
     return s;
   });
-  line('box getAt every position', n, tGet, fileBytes);
+  line('box getAt every position', n, tGet, null);
 
   // put over existing keys, through compactions
   const puts = Math.min(n, 20_000);
@@ -274,10 +286,17 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
     `\n${shape.name}, ${n.toLocaleString('en-US')} records, file ${(fileBytes / 1e6).toFixed(1)} MB`,
   );
   for (const r of rows) console.log(r);
-  console.log(
-    `  ratios: open/floor ${(tOpen / tFloor).toFixed(2)}×, add/sqlite ${(tAdd / sAdd).toFixed(2)}×, ` +
-      `addAll/sqlite-tx ${(tAll / sAll).toFixed(2)}×, put/sqlite ${(tPut / sPut).toFixed(2)}×`,
-  );
+  const ratio = (what: string, t: number, base: number, goal?: string) =>
+    console.log(
+      `    ${what.padEnd(40)} ${(t / base).toFixed(2).padStart(6)}${goal ? `   goal ${goal}` : ''}`,
+    );
+  console.log('  ratios, time against the baseline (below 1 is faster):');
+  ratio('open / JSON.parse of the rows', tOpen, tJson, shape.openGoal);
+  ratio('open / sqlite select all + JSON.parse', tOpen, sOpen, '< 1');
+  ratio('open / readFile + crc32', tOpen, tFloor);
+  ratio('add one by one / sqlite insert', tAdd, sAdd);
+  ratio('addAll / sqlite one transaction', tAll, sAll);
+  ratio('put / sqlite update', tPut, sPut);
   console.log(
     `  heap per open record ${(held / n).toFixed(0)} B beside ${(fileBytes / n).toFixed(0)} B of file per record`,
   );
@@ -294,6 +313,7 @@ const shapes: Shape<BoxRecord>[] = [
     make: cliente,
     adapter: () => new ClienteAdapter(),
     sizes: only ?? [1_000, 10_000, 100_000],
+    openGoal: '<= 2',
   },
   {
     name: 'photo row (100 KB base64)',

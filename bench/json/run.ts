@@ -183,12 +183,13 @@ const cases: [string, () => unknown][] = [
   ['decodeJson', () => decodeJson(text)],
   ['decodeJson + UsuarioModel.fromJson', () => UsuarioModel.fromJson(asObject(decodeJson(text)))],
 ];
+console.log('ratio: median time against JSON.parse (below 1 is faster); goal for the strict reading <= 2');
 let baseline = 0;
 for (const [name, run] of cases) {
   const { median, best } = measure(run);
   if (baseline === 0) baseline = median;
   console.log(
     `${name.padEnd(36)} median ${median.toFixed(1).padStart(6)} ms  best ${best.toFixed(1).padStart(6)} ms  ` +
-      `${(megabytes / (median / 1000)).toFixed(0).padStart(5)} MB/s  ×${(median / baseline).toFixed(2)} of JSON.parse`,
+      `${(megabytes / (median / 1000)).toFixed(0).padStart(5)} MB/s  ratio ${(median / baseline).toFixed(2)}`,
   );
 }
