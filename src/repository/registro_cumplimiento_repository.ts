@@ -5,6 +5,8 @@ import { DetalleCumplimientoModel } from '../models/detalle_cumplimiento_model';
 import type { RegistroCumplimientoModel } from '../models/registro_cumplimiento_model';
 import { ResponseDetalleResumenCumplimientoModel } from '../models/response_detalle_resumen_cumplimiento_model';
 import { ResponseResumenCumplimientoModel } from '../models/response_resumen_cumplimiento_model';
+import { RespuestEstandarModel } from '../models/respuest_estandar_model';
+import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { log } from '../platform/log';
 import { RegistroCumplimientoService } from '../services/registro_cumplimiento_service';
 import { BaseRepository, reemplazarBox } from './base_repository';
@@ -38,12 +40,22 @@ export class RegistroCumplimientoRepository extends BaseRepository {
 
   /** Fetches the summary of the day and stores its rows and totals; returns the rows stored. */
   async obtener(fecha: DateTime): Promise<RegistroCumplimientoModel[]> {
-    const resultado: RegistroCumplimientoModel[] = [];
+    return (await this.obtenerResumen(fecha)).data ?? [];
+  }
+
+  /**
+   * As `obtener`, with the outcome: `success` true once the rows and totals of the day are
+   * stored (`data` the rows); otherwise `success` false and, when there is one, the message for
+   * the user (the back-end's refusal or the client's failure text). An answer that came after
+   * a newer request was made is not stored and reports no success.
+   */
+  async obtenerResumen(fecha: DateTime): Promise<RespuestaBlocModel<RegistroCumplimientoModel[]>> {
+    const respuesta = new RespuestaBlocModel<RegistroCumplimientoModel[]>({ data: [] });
     const peticion = ++this.ultimaPeticion;
     try {
       const parametros = await this.getParametros();
       log(credencialesParaLog(parametros));
-      if (parametros === null) return resultado;
+      if (parametros === null) return respuesta;
       const dia = formatYyyyMMdd(fecha);
       const evento = await this.service.obtenerResumenCumplimiento({
         ...credencialesDelCuerpo(parametros),
@@ -51,11 +63,16 @@ export class RegistroCumplimientoRepository extends BaseRepository {
         hasta: dia,
         soloEnviadas: 1,
       });
+      if (evento.status === HttpStatus.okFalse && evento.data instanceof RespuestEstandarModel) {
+        respuesta.mensaje = evento.data.mensaje;
+        return respuesta;
+      }
       if (evento.status !== HttpStatus.ok || !(evento.data instanceof ResponseResumenCumplimientoModel)) {
-        return resultado;
+        respuesta.mensaje = evento.mensaje ?? '';
+        return respuesta;
       }
       // A newer request has been made: its answer, not this one, belongs in the boxes.
-      if (peticion !== this.ultimaPeticion) return resultado;
+      if (peticion !== this.ultimaPeticion) return respuesta;
       const resumen = evento.data;
       const guardado = this.guardando.then(async () => {
         await this.guardarRegistrosCumplimiento(resumen.registroCumplimiento);
@@ -64,11 +81,12 @@ export class RegistroCumplimientoRepository extends BaseRepository {
       });
       this.guardando = guardado.catch(() => undefined);
       await guardado;
-      resultado.push(...resumen.registroCumplimiento);
+      respuesta.data = [...resumen.registroCumplimiento];
+      respuesta.success = true;
     } catch {
       // Nothing is logged here; the service has logged what it could not read.
     }
-    return resultado;
+    return respuesta;
   }
 
   /** Replaces the rows of box "registroCumplimiento". */
