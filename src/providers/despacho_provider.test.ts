@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildWorld, resolveSizes } from '../../devserver/seed';
 import type { FaultSpec } from '../../devserver';
 import { localDateTime } from '../helpers/date_time';
 import { BOX_DESPACHOS_P, BOX_DESPACHOS_V } from '../models/boxes';
 import type { DespachoVisitadorModel } from '../models/despacho_visitador_model';
 import { PuntoReferenciaModel } from '../models/punto_referencia_model';
+import { fixedClock, setClock } from '../platform/clock';
 import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../services/base_service';
 import { PuntoReferenciaRepository } from '../repository/punto_referencia_repository';
 import { store } from '../store';
@@ -23,8 +24,12 @@ const ID_ACTIVO = Number(semilla.activos[0].IdActivo);
 const PENDIENTE = semilla.despachos.find((f) => f.Estado === 'P')!;
 
 const escenario = withBackendWorld(AGENTE);
+beforeEach(() => {
+  setClock(fixedClock(localDateTime(2024, 3, 15, 8, 30, 0)));
+});
 afterEach(() => {
   vi.restoreAllMocks();
+  setClock(undefined);
 });
 
 const filas = () => store().box<DespachoVisitadorModel>(BOX_DESPACHOS_V);
@@ -39,9 +44,7 @@ function avisos(holder: ChangeNotifier): { n: number } {
 }
 
 function nuevo(): DespachoProvider {
-  const holder = new DespachoProvider();
-  holder.ahora = () => localDateTime(2024, 3, 15, 8, 30, 0);
-  return holder;
+  return new DespachoProvider();
 }
 
 function esPorDefecto(d: DespachoProvider['destinos'][number]): boolean {

@@ -1,8 +1,9 @@
-import { type DateTime, formatYyyyMMdd, nowLocal } from '../helpers/date_time';
+import { formatYyyyMMdd } from '../helpers/date_time';
 import { enteroDeTexto } from '../helpers/numbers';
 import { DestinoModel } from '../models/destino_model';
 import type { PuntoReferenciaModel } from '../models/punto_referencia_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
+import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { textoDe } from '../repository/cola_offline';
 import { type CierrePunto, DespachoRepository, type ParadaDespacho } from '../repository/despacho_repository';
@@ -77,8 +78,6 @@ function entero(nombre: string, valor: number): number {
  */
 export class DespachoProvider extends ChangeNotifier {
   readonly despachoRepository = new DespachoRepository();
-  /** The clock that dates a new dispatch. */
-  ahora: () => DateTime = nowLocal;
 
   /** One list object for the holder's life; its rows change in place. */
   readonly destinos: DestinoModel[] = [destinoPorDefecto()];
@@ -167,7 +166,7 @@ export class DespachoProvider extends ChangeNotifier {
         log(`ACTIVO NO VALIDO ${idActivo}`);
         return new RespuestaBlocModel({ mensaje: MENSAJE_SIN_ACTIVO });
       }
-      const fecha = formatYyyyMMdd(this.ahora());
+      const fecha = formatYyyyMMdd(clock().now());
       const detalle = this.destinos.map((d, i): ParadaDespacho => {
         const llegada = entero('tiempoLlegada', d.tiempoLlegada);
         const minutos = entero('permanencia', d.permanencia);
