@@ -1,8 +1,81 @@
-import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/variables.css';
+import './theme/shell.css';
+import './widgets/dialogos.css';
+import { ArranqueError, arrancar } from './arranque';
+import { _navigate, navigator } from './helpers/navigation/route';
+import { escucharAtrasDelSistema } from './helpers/navigation/back_button';
+import { ScopeProvider } from './providers/hooks';
+import { Scope, setScope } from './providers/scope';
+import { log } from './platform/log';
+import { ANIMACIONES } from './widgets/navigator_view';
+import { LOCALE, MyApp } from './my_app';
 
-setupIonicReact({ mode: 'md' });
+/** The splash screen: the home of the app frame. */
+function toSplash() {
+  return _navigate('SplashScreen', () => import('./screens/splash_screen'), {});
+}
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<IonApp />);
+let root: Root | undefined;
+let iniciado: Promise<void> | undefined;
+
+function raiz(): Root {
+  const element = document.getElementById('root');
+  if (element === null) throw new Error('The page has no #root element.');
+  root ??= createRoot(element);
+  return root;
+}
+
+/**
+ * The start routine: the toolkit binding, then the start-up steps (push platform, store,
+ * background push handler, adapters, boxes, real ports), then the scope and the root view with
+ * the splash screen as its home. Runs once; a step that fails shows what failed.
+ */
+export function main(): Promise<void> {
+  iniciado ??= correr();
+  return iniciado;
+}
+
+async function correr(): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: ANIMACIONES, backButtonText: 'Atrás' });
+  document.documentElement.lang = LOCALE;
+  try {
+    await arrancar();
+  } catch (error) {
+    const paso = error instanceof ArranqueError ? error.paso : 'Iniciar la aplicación';
+    const causa = error instanceof ArranqueError ? error.causa : error;
+    log(`ARRANQUE: ${paso}: ${String(causa)}`);
+    raiz().render(
+      <ErrorDeArranque paso={paso} detalle={causa instanceof Error ? causa.message : String(causa)} />,
+    );
+    return;
+  }
+  const appScope = new Scope();
+  setScope(appScope);
+  escucharAtrasDelSistema();
+  navigator().reset(toSplash());
+  raiz().render(
+    <ScopeProvider scope={appScope}>
+      <MyApp />
+    </ScopeProvider>,
+  );
+}
+
+/** What the user sees when start-up fails: which step, and the error's text. */
+function ErrorDeArranque(props: { paso: string; detalle: string }) {
+  return (
+    <main className="velmora-arranque-error" role="alert">
+      <h1>No se pudo iniciar Brisvane</h1>
+      <p>Falló el paso: {props.paso}.</p>
+      <p>{props.detalle}</p>
+      <p>Cierre la aplicación y vuelva a abrirla. Si el problema continúa, contacte a soporte.</p>
+    </main>
+  );
+}
+
+void main();

@@ -7,7 +7,7 @@ import { accessSync, constants } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 const CANDIDATES = ['chromium', 'chromium-browser'];
 
@@ -54,7 +54,9 @@ export const CHROMIUM_ARGS = [
 ];
 
 /** Launches headless Chromium with a phone-sized viewport and a new temporary profile. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(
+  options: { args?: string[]; context?: BrowserContextOptions } = {},
+): Promise<Browser> {
   const executablePath = findChromium();
   const userDataDir = await mkdtemp(join(tmpdir(), 'velmora-chromium-'));
   let context: BrowserContext;
@@ -63,7 +65,8 @@ export async function launchChromium(): Promise<Browser> {
       executablePath,
       headless: true,
       viewport: { width: 390, height: 844 },
-      args: CHROMIUM_ARGS,
+      ...options.context,
+      args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
     });
   } catch (error) {
     await rm(userDataDir, { recursive: true, force: true });

@@ -43,7 +43,8 @@ export function platform(): Platform {
   return current;
 }
 
-function defaultPlatform(): Platform {
+/** The real ports of this environment: a phone WebView's, or a browser's. */
+export function defaultPlatform(): Platform {
   const settings = buildSettings();
   if (Capacitor.isNativePlatform()) {
     return {

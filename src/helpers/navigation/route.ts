@@ -60,6 +60,7 @@ export interface StackEntry {
 export class NavigatorState extends ChangeNotifier {
   private entries: StackEntry[] = [];
   private leaving: StackEntry[] = [];
+  private below: StackEntry[] = [];
   private nextKey = 1;
   private lastOpen = -Infinity;
   private readonly results = new Map<number, unknown>();
@@ -76,6 +77,15 @@ export class NavigatorState extends ChangeNotifier {
   /** Routes closed and still playing their closing slide (drawn above the stack). */
   get closing(): readonly StackEntry[] {
     return this.leaving;
+  }
+
+  /**
+   * Routes taken off by a replace or a reset, still drawn under the new route until its opening
+   * slide has ended, so the new screen slides in over the one it replaces (not over an empty
+   * frame or a screen further down).
+   */
+  get underneath(): readonly StackEntry[] {
+    return this.below;
   }
 
   get top(): StackEntry | undefined {
@@ -127,6 +137,7 @@ export class NavigatorState extends ChangeNotifier {
     const entry = this.entries.find((e) => e.key === key);
     if (entry && entry.phase === 'entering') {
       entry.phase = 'shown';
+      if (entry === this.top) this.below = [];
       this.notifyListeners();
     }
   }
@@ -147,13 +158,27 @@ export class NavigatorState extends ChangeNotifier {
         for (const old of this.entries.splice(0)) this.drop(old);
       }
       this.entries.push(entry);
+      // A view that is not drawn never reports the opening: the replaced routes go regardless.
+      if (how !== 'push') {
+        setTimeout(() => {
+          if (this.below.length > 0 && this.top === entry) {
+            this.below = [];
+            this.notifyListeners();
+          }
+        }, DURACION_APERTURA_MS + 50);
+      }
       this.notifyListeners();
     });
   }
 
-  /** A route removed without a slide of its own (replaced or reset): its push settles empty. */
+  /**
+   * A route removed without a slide of its own (replaced or reset): its push settles empty, and
+   * it stays drawn under the new route until that one has slid in. A route still sliding out
+   * (closing) is not drawn twice.
+   */
   private drop(entry: StackEntry): void {
     entry.settle(undefined);
+    if (entry.phase !== 'leaving') this.below.push(entry);
   }
 
   private close(entry: StackEntry, value: unknown): void {

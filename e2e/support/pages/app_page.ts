@@ -1,0 +1,33 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The app frame: which route is on top, the start-up marks, the start-up error screen. */
+export class AppPage {
+  constructor(private readonly page: Page) {}
+
+  /** The names of the routes drawn, bottom first (the screen classes' names). */
+  rutas(): Promise<string[]> {
+    return this.page.$$eval('.velmora-ruta', (els) => els.map((e) => (e as HTMLElement).dataset.ruta ?? ''));
+  }
+
+  /** The route the user acts on. */
+  async rutaActual(): Promise<string | undefined> {
+    return this.page.evaluate(() => {
+      const routes = [...document.querySelectorAll<HTMLElement>('.velmora-ruta:not([inert])')];
+      return routes[routes.length - 1]?.dataset.ruta;
+    });
+  }
+
+  /** The start-up's performance marks that were reached. */
+  marcas(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      performance
+        .getEntriesByType('mark')
+        .map((m) => m.name)
+        .filter((n) => n.startsWith('velmora:')),
+    );
+  }
+
+  errorDeArranque(): Locator {
+    return this.page.getByRole('alert').filter({ hasText: 'No se pudo iniciar Brisvane' });
+  }
+}

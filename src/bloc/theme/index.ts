@@ -1,0 +1,2 @@
+export * from './tema';
+export * from './theme_bloc';
