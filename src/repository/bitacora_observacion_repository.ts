@@ -8,7 +8,14 @@ import { log } from '../platform/log';
 import { BitacoraObservacionService } from '../services/bitacora_observacion_service';
 import { type Box, store } from '../store';
 import { BaseRepository } from './base_repository';
-import { MENSAJE_NO_GRABADO, credencial, respuestaAceptada, siguienteIdLocal, textoDe } from './cola_offline';
+import {
+  MENSAJE_NO_GRABADO,
+  credencial,
+  guardarEnSitio,
+  respuestaAceptada,
+  siguienteIdLocal,
+  textoDe,
+} from './cola_offline';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import { MotivoRepository } from './motivo_repository';
 import { SubMotivoRepository } from './sub_motivo_repository';
@@ -84,14 +91,16 @@ export class BitacoraObservacionRepository extends BaseRepository {
         return resultado;
       }
       observacion.idBitacoraObservacion = await this.obtenerIdMin();
-      if (!(await this.guardarBitacorasObservacion([observacion], { limpiar: false }))) {
+      // Queued before the row is kept: a kill between the two leaves a queued observation whose
+      // row is missing (the replay copes), never a row that is never sent.
+      const sesion = parametros?.get('sesion') ?? '';
+      if (!(await this.guardarPendienteBitacorasObservacion(observacion, sesion))) {
         resultado.mensaje = MENSAJE_NO_GRABADO;
         return resultado;
       }
-      const sesion = parametros?.get('sesion') ?? '';
-      if (!(await this.guardarPendienteBitacorasObservacion(observacion, sesion))) {
-        // An observation that cannot be queued would never reach the back-end: take it back.
-        await this.quitarFila(observacion);
+      if (!(await this.guardarBitacorasObservacion([observacion], { limpiar: false }))) {
+        // An observation that cannot be kept is not reported as recorded: its item is taken back.
+        await this.quitarPendienteDe(observacion.idBitacoraObservacion);
         resultado.mensaje = MENSAJE_NO_GRABADO;
         return resultado;
       }
@@ -161,15 +170,16 @@ export class BitacoraObservacionRepository extends BaseRepository {
     }
   }
 
-  /** The first row with the local id takes the back-end's id. */
-  async actualizarIdBitacoraObservacion(idLocal: number, idServidor: number): Promise<void> {
+  /** The first row with the local id takes the back-end's id; false when it could not be stored. */
+  async actualizarIdBitacoraObservacion(idLocal: number, idServidor: number): Promise<boolean> {
     try {
       const fila = this.primeraFila(idLocal);
       if (fila === null) throw new Error(`no hay observacion con id ${idLocal}`);
-      fila.idBitacoraObservacion = idServidor;
-      await fila.save();
+      await guardarEnSitio(fila, { idBitacoraObservacion: idServidor });
+      return true;
     } catch (e) {
       log(textoDe(e));
+      return false;
     }
   }
 
@@ -223,7 +233,9 @@ export class BitacoraObservacionRepository extends BaseRepository {
         const respuesta = respuestaAceptada(evento);
         if (respuesta === null) continue;
         if (this.primeraFila(item.idBitacoraObservacion) !== null) {
-          await this.actualizarIdBitacoraObservacion(item.idBitacoraObservacion, respuesta.id);
+          // Not stored: the item stays, and the next run sends the observation again.
+          if (!(await this.actualizarIdBitacoraObservacion(item.idBitacoraObservacion, respuesta.id)))
+            continue;
         }
         await cola.delete(key);
       }
@@ -240,9 +252,13 @@ export class BitacoraObservacionRepository extends BaseRepository {
     );
   }
 
-  private async quitarFila(observacion: BitacoraObservacionModel): Promise<void> {
+  /** Takes back an observation that was just queued. */
+  private async quitarPendienteDe(id: number): Promise<void> {
     try {
-      if (observacion.key !== undefined) await this.bitacoras().delete(observacion.key);
+      const item = this.pendientes()
+        .values()
+        .find((p) => p.idBitacoraObservacion === id);
+      if (item?.key !== undefined) await this.pendientes().delete(item.key);
     } catch (e) {
       log(textoDe(e));
     }

@@ -1,3 +1,4 @@
+import type { BoxRecord } from '../store/box_record';
 import { HttpStatus } from '../helpers/enums';
 import type { EventObjectModel } from '../models/event_object_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
@@ -43,4 +44,21 @@ export function mensajeDe(error: unknown): string {
 /** The name and message of a caught failure, for the log. */
 export function textoDe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Changes fields of a stored record and saves it in place. When the save fails the record gets
+ * its former fields back, so that what the app shows stays what the box file holds, and the
+ * failure goes to the caller.
+ */
+export async function guardarEnSitio<T extends BoxRecord>(fila: T, cambios: Partial<T>): Promise<void> {
+  const antes: Partial<T> = {};
+  for (const campo of Object.keys(cambios) as (keyof T)[]) antes[campo] = fila[campo];
+  Object.assign(fila, cambios);
+  try {
+    await fila.save();
+  } catch (error) {
+    Object.assign(fila, antes);
+    throw error;
+  }
 }

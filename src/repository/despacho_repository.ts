@@ -25,7 +25,7 @@ import { BaseRepository, reemplazarBox, type Credenciales } from './base_reposit
 import { type DatosNuevoDespacho, paradaJson, puntoDeFila } from './despacho_datos';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
 import { candadoDatosLocales } from './candado_datos_locales';
-import { MENSAJE_NO_GRABADO, credencial, textoDe } from './cola_offline';
+import { MENSAJE_NO_GRABADO, credencial, guardarEnSitio, textoDe } from './cola_offline';
 import { ImagenRepository } from './imagen_repository';
 import { MotivoRepository } from './motivo_repository';
 import { PuntoReferenciaRepository } from './punto_referencia_repository';
@@ -221,7 +221,13 @@ export class DespachoRepository extends BaseRepository {
           resultado.mensaje = MENSAJE_NO_GRABADO;
           return resultado;
         }
-        await this.actualizarFirmaDespacho(firma, idDespacho, secuencia);
+        if (!(await this.actualizarFirmaDespacho(firma, idDespacho, secuencia))) {
+          // A point that cannot be stored closed is not reported closed: its closing is taken
+          // back, and the point stays pending (on screen as in its file) to be closed again.
+          await this.quitarUltimoCierre(idDespacho, secuencia, firma);
+          resultado.mensaje = MENSAJE_NO_GRABADO;
+          return resultado;
+        }
         resultado.success = true;
         resultado.data = 'encolado';
         return resultado;
@@ -259,9 +265,7 @@ export class DespachoRepository extends BaseRepository {
     try {
       const fila = this.fila(idDespacho, secuencia);
       if (fila === undefined) throw new Error(`Bad state: No element (despacho ${idDespacho}-${secuencia})`);
-      fila.firmaConformidad = firma;
-      fila.estado = 'T';
-      await fila.save();
+      await guardarEnSitio(fila, { firmaConformidad: firma, estado: 'T' });
       return true;
     } catch (e) {
       log(textoDe(e));
@@ -318,6 +322,18 @@ export class DespachoRepository extends BaseRepository {
       if (!(await this.quitarPendiente(pendiente))) {
         throw new Error(`Bad state: No element (pendiente ${pendiente.idDespacho}-${pendiente.secuencia})`);
       }
+    } catch (e) {
+      log(textoDe(e));
+    }
+  }
+
+  /** Takes back the closing just queued for the point. */
+  private async quitarUltimoCierre(idDespacho: number, secuencia: number, firma: string): Promise<void> {
+    try {
+      const cierre = this.pendientes()
+        .values()
+        .findLast((p) => p.idDespacho === idDespacho && p.secuencia === secuencia && p.firma === firma);
+      if (cierre?.key !== undefined) await this.pendientes().delete(cierre.key);
     } catch (e) {
       log(textoDe(e));
     }

@@ -9,11 +9,25 @@ import { MENSAJE_NO_DISPONIBLE } from '../services/base_service';
 import { ImagenService } from '../services/imagen_service';
 import { type Box, type BoxKey, store } from '../store';
 import { BaseRepository } from './base_repository';
-import { MENSAJE_NO_GRABADO, credencial, respuestaAceptada, siguienteIdLocal, textoDe } from './cola_offline';
+import {
+  MENSAJE_NO_GRABADO,
+  credencial,
+  guardarEnSitio,
+  respuestaAceptada,
+  siguienteIdLocal,
+  textoDe,
+} from './cola_offline';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 
 const IMAGENES = 'imagenes';
 const IMAGENES_PENDIENTES = 'imagenesp';
+
+/**
+ * Queued uploads whose call is under way, over every instance of the repository (the gallery's
+ * and the synchronisation driver's share the boxes): a deletion meanwhile must wait for the
+ * back-end's id instead of dropping the item.
+ */
+const subidasEnCurso = new Set<PendienteImagenModel>();
 
 /** What an offline deletion found for a photo id. */
 type Borrado = 'nada' | 'hecho';
@@ -76,14 +90,16 @@ export class ImagenRepository extends BaseRepository {
         return resultado;
       }
       imagen.id = await this.obtenerIdMin();
-      if (!(await this.guardarImagenLocal(imagen))) {
+      // The upload is queued before the row is kept: a kill between the two leaves an upload
+      // whose row is missing (the replay copes), never a row that is never sent.
+      const sesion = parametros?.get('sesion') ?? '';
+      if (!(await this.guardarPendienteImagen(imagen, sesion, { crear: true }))) {
         resultado.mensaje = MENSAJE_NO_GRABADO;
         return resultado;
       }
-      const sesion = parametros?.get('sesion') ?? '';
-      if (!(await this.guardarPendienteImagen(imagen, sesion, { crear: true }))) {
-        // A photo that cannot be queued would never reach the back-end: take it back.
-        await this.quitarFila(imagen);
+      if (!(await this.guardarImagenLocal(imagen))) {
+        // A photo that cannot be kept is not reported as saved: its upload is taken back.
+        await this.quitarPendienteDe(imagen.id);
         resultado.mensaje = MENSAJE_NO_GRABADO;
         return resultado;
       }
@@ -107,6 +123,12 @@ export class ImagenRepository extends BaseRepository {
       const conectado = VerifyInternetConnection.instance.isConnected;
       const parametros = await this.getParametros();
       const item = this.primerPendiente(id);
+      if (item !== null && item.crear && subidasEnCurso.has(item)) {
+        // Its upload is on its way: the replay deletes it on the back-end once it has its id.
+        await guardarEnSitio(item, { actualizar: false, eliminar: true });
+        await this.borrarFilaSiHay(id);
+        return resultado;
+      }
       if (id <= 0 || item?.crear === true) {
         await this.borrarSinSubir(id);
         return resultado;
@@ -232,15 +254,16 @@ export class ImagenRepository extends BaseRepository {
     }
   }
 
-  /** The first row with the local id takes the back-end's id. */
-  async actualizarIdImagen(idLocal: number, idServidor: number): Promise<void> {
+  /** The first row with the local id takes the back-end's id; false when it could not be stored. */
+  async actualizarIdImagen(idLocal: number, idServidor: number): Promise<boolean> {
     try {
       const fila = this.primeraFila(idLocal);
       if (fila === null) throw new Error(`no hay imagen con id ${idLocal}`);
-      fila.id = idServidor;
-      await fila.save();
+      await guardarEnSitio(fila, { id: idServidor });
+      return true;
     } catch (e) {
       log(textoDe(e));
+      return false;
     }
   }
 
@@ -284,20 +307,11 @@ export class ImagenRepository extends BaseRepository {
           // Saved and deleted before it was ever uploaded.
           await this.quitarPendiente(key);
         } else if (item.crear) {
-          const evento = await this.service.crearImagenBase64({
-            usuario,
-            clave,
-            idDespacho: String(item.idDespacho),
-            idPunto: String(item.idPunto),
-            secuencia: String(item.secuencial),
-            comentario: item.comentario,
-            imagen: item.imagen,
-            fecha: formatFechaPendiente(item.fechaIngreso),
-          });
-          const respuesta = respuestaAceptada(evento);
-          if (respuesta !== null) {
-            if (this.primeraFila(item.id) !== null) await this.actualizarIdImagen(item.id, respuesta.id);
-            await this.quitarPendiente(key);
+          subidasEnCurso.add(item);
+          try {
+            await this.subirPendiente(item, key, usuario, clave);
+          } finally {
+            subidasEnCurso.delete(item);
           }
         } else if (item.actualizar) {
           log(`ACTUALIZANDO ${item.id}`);
@@ -320,6 +334,49 @@ export class ImagenRepository extends BaseRepository {
       log(`ERROR ${textoDe(e)}`);
     }
     log(`CANTIDAD DE PENDIENTES ${snapshot.length}`);
+  }
+
+  /**
+   * Replays one queued upload. The item leaves the queue only once its row carries the
+   * back-end's id (or has no row left); a photo deleted while its upload was on its way is then
+   * deleted on the back-end too, under the id it was given.
+   */
+  private async subirPendiente(
+    item: PendienteImagenModel,
+    key: BoxKey,
+    usuario: string,
+    clave: string,
+  ): Promise<void> {
+    const evento = await this.service.crearImagenBase64({
+      usuario,
+      clave,
+      idDespacho: String(item.idDespacho),
+      idPunto: String(item.idPunto),
+      secuencia: String(item.secuencial),
+      comentario: item.comentario,
+      imagen: item.imagen,
+      fecha: formatFechaPendiente(item.fechaIngreso),
+    });
+    const respuesta = respuestaAceptada(evento);
+    if (respuesta === null) return;
+    if (!item.eliminar && this.primeraFila(item.id) !== null) {
+      // Not stored: the item stays, and the next run sends the photo again.
+      if (!(await this.actualizarIdImagen(item.id, respuesta.id))) return;
+    }
+    if (this.pendientes().get(key) !== item) return;
+    if (!item.eliminar) {
+      await this.quitarPendiente(key);
+      return;
+    }
+    try {
+      // The deletion now waits under the back-end's id, should this call fail.
+      await guardarEnSitio(item, { id: respuesta.id, crear: false });
+    } catch (e) {
+      log(textoDe(e));
+    }
+    log(`ELIMINANDO ${respuesta.id}`);
+    const borrado = await this.service.eliminarImagen({ usuario, clave, idImagen: String(respuesta.id) });
+    if (respuestaAceptada(borrado) !== null) await this.quitarPendiente(key);
   }
 
   private primeraFila(id: number): ImagenModel | null {
@@ -345,10 +402,11 @@ export class ImagenRepository extends BaseRepository {
     await this.imagenes().delete(fila.key);
   }
 
-  /** Takes back a row that was just added. */
-  private async quitarFila(imagen: ImagenModel): Promise<void> {
+  /** Takes back an upload that was just queued. */
+  private async quitarPendienteDe(id: number): Promise<void> {
     try {
-      if (imagen.key !== undefined) await this.imagenes().delete(imagen.key);
+      const item = this.primerPendiente(id);
+      if (item?.key !== undefined) await this.pendientes().delete(item.key);
     } catch (e) {
       log(textoDe(e));
     }
@@ -387,9 +445,7 @@ export class ImagenRepository extends BaseRepository {
         if (item.key !== undefined) await this.pendientes().delete(item.key);
         return 'hecho';
       }
-      item.actualizar = false;
-      item.eliminar = true;
-      await item.save();
+      await guardarEnSitio(item, { actualizar: false, eliminar: true });
       return 'hecho';
     }
     const fila = this.primeraFila(id);

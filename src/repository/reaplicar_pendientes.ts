@@ -14,7 +14,7 @@ import type { PendienteDespachosVisitadorModel } from '../models/pendiente_despa
 import type { PendienteImagenModel } from '../models/pendiente_imagen_model';
 import { log } from '../platform/log';
 import { store } from '../store';
-import { textoDe } from './cola_offline';
+import { guardarEnSitio, textoDe } from './cola_offline';
 
 /** What one re-application changed, for the log and the tests. */
 export interface Reaplicado {
@@ -78,9 +78,7 @@ async function reaplicarCierres(): Promise<number> {
     const fila = filas.find((f) => f.idDespacho === cierre.idDespacho && f.secuencial === cierre.secuencia);
     if (fila === undefined) continue; // The point is no longer assigned: nothing to show it on.
     if (fila.estado === 'T' && fila.firmaConformidad === cierre.firma) continue;
-    fila.estado = 'T';
-    fila.firmaConformidad = cierre.firma;
-    await fila.save();
+    await guardarEnSitio(fila, { estado: 'T', firmaConformidad: cierre.firma });
     cambiadas += 1;
   }
   return cambiadas;
@@ -107,8 +105,7 @@ async function reaplicarImagenes(): Promise<{ repuestas: number; ocultas: number
     } else if (item.crear) {
       if (fila === undefined && !nuevas.some((n) => n.id === item.id)) nuevas.push(imagenDe(item));
     } else if (item.actualizar && fila !== undefined && fila.comentario !== item.comentario) {
-      fila.comentario = item.comentario;
-      await fila.save();
+      await guardarEnSitio(fila, { comentario: item.comentario });
     }
   }
   if (nuevas.length > 0) await box.addAll(nuevas);

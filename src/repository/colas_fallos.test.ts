@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
+import {
+  BOX_BITACORAS,
+  BOX_BITACORAS_P,
+  BOX_DESPACHOS_P,
+  BOX_DESPACHOS_V,
+  BOX_IMAGENES,
+  BOX_IMAGENES_P,
+} from '../models/boxes';
+import type { DespachoVisitadorModel } from '../models/despacho_visitador_model';
+import type { ImagenModel } from '../models/imagen_model';
+import type { PendienteBitacoraObservacionModel } from '../models/pendiente_bitacora_observacion_model';
+import type { PendienteImagenModel } from '../models/pendiente_imagen_model';
+import { type Box, store } from '../store';
+import type { BoxFile } from '../store/box_file';
+import { AGENTE, PNG_1X1, withBackendWorld } from '../test_support/backend_world';
+import { foto, observacion } from '../test_support/cola_offline_fixture';
+import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
+import { DespachoRepository } from './despacho_repository';
+import { ImagenRepository } from './imagen_repository';
+import { reaplicarPendientes } from './reaplicar_pendientes';
+
+const mundo = withBackendWorld(AGENTE, { abrirAntes: false });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const box = <T>(name: string) => store().box<T>(name);
+
+/** Lets the first write of the named boxes through and never ends the writes after it (a kill). */
+function matarTrasLaPrimeraEscritura(nombres: string[]): () => boolean {
+  let escrituras = 0;
+  for (const nombre of nombres) {
+    const b = box<unknown>(nombre);
+    for (const op of ['add', 'addAll'] as const) {
+      const original = b[op].bind(b) as (v: never) => Promise<unknown>;
+      vi.spyOn(b, op).mockImplementation(((v: never) =>
+        escrituras++ === 0 ? original(v) : new Promise(() => undefined)) as never);
+    }
+  }
+  return () => escrituras >= 2;
+}
+
+/** Makes the next file write of a box fail (the store undoes it in memory and rejects). */
+function fallaLaProximaEscritura(b: Box<unknown>): void {
+  const file = (b as unknown as { file: BoxFile }).file;
+  vi.spyOn(file, 'append').mockRejectedValueOnce(new Error('disk full'));
+}
+
+async function hasta(condicion: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condicion(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(condicion()).toBe(true);
+}
+
+describe('a kill between the row and the queue item of an offline record', () => {
+  it.each([
+    {
+      caso: 'photo',
+      cajas: [BOX_IMAGENES, BOX_IMAGENES_P],
+      hacer: () => void new ImagenRepository().guardarImagen(foto()),
+      filas: () =>
+        box<ImagenModel>(BOX_IMAGENES)
+          .values()
+          .map((f) => f.id),
+      cola: () =>
+        box<PendienteImagenModel>(BOX_IMAGENES_P)
+          .values()
+          .map((p) => p.id),
+    },
+    {
+      caso: 'observation',
+      cajas: [BOX_BITACORAS, BOX_BITACORAS_P],
+      hacer: () => void new BitacoraObservacionRepository().crearObservacion(observacion()),
+      filas: () =>
+        box<BitacoraObservacionModel>(BOX_BITACORAS)
+          .values()
+          .map((f) => f.idBitacoraObservacion),
+      cola: () =>
+        box<PendienteBitacoraObservacionModel>(BOX_BITACORAS_P)
+          .values()
+          .map((p) => p.idBitacoraObservacion),
+    },
+  ])('never leaves a $caso row that no queue item will send', async ({ cajas, hacer, filas, cola }) => {
+    await mundo.abrir(false);
+    const muerto = matarTrasLaPrimeraEscritura(cajas);
+    hacer();
+    await hasta(muerto);
+    expect(cola()).toHaveLength(1);
+    for (const id of filas()) expect(cola()).toContain(id);
+  });
+});
+
+describe('deleting a photo while its upload is on its way', () => {
+  it.each([false, true])(
+    'deletes it on the back-end once it has its id (gallery online: %s)',
+    async (online) => {
+      const m = await mundo.abrir(false);
+      const galeria = new ImagenRepository();
+      const guardada = await galeria.guardarImagen(foto());
+      const idLocal = (guardada.data as ImagenModel).id;
+      const driver = new ImagenRepository();
+      const subir = driver.service.crearImagenBase64.bind(driver.service);
+      vi.spyOn(driver.service, 'crearImagenBase64').mockImplementation(async (body) => {
+        const respuesta = subir(body);
+        m.conectar(online);
+        const borrado = await galeria.eliminarImagen(idLocal, PNG_1X1);
+        expect(borrado.error).toBe(false);
+        return respuesta;
+      });
+      m.conectar(true);
+      await driver.sincronizarPendientes();
+      const enviados = m.enviados().map((e) => e.endpoint);
+      expect(enviados).toEqual(['subirImagen', 'eliminarImagen']);
+      const idServidor = Number(m.enviados('eliminarImagen')[0].body.idImagen);
+      expect(idServidor).toBeGreaterThan(0);
+      expect(box<ImagenModel>(BOX_IMAGENES).length).toBe(0);
+      expect(box<PendienteImagenModel>(BOX_IMAGENES_P).length).toBe(0);
+    },
+  );
+
+  it('keeps the deletion under the back-end id when its call fails', async () => {
+    const m = await mundo.abrir(false);
+    const galeria = new ImagenRepository();
+    const idLocal = ((await galeria.guardarImagen(foto())).data as ImagenModel).id;
+    const driver = new ImagenRepository();
+    const subir = driver.service.crearImagenBase64.bind(driver.service);
+    vi.spyOn(driver.service, 'crearImagenBase64').mockImplementation(async (body) => {
+      const respuesta = subir(body);
+      await galeria.eliminarImagen(idLocal, PNG_1X1);
+      m.server.armFault({ endpoint: 'eliminarImagen', status: 500 });
+      return respuesta;
+    });
+    m.conectar(true);
+    await driver.sincronizarPendientes();
+    const cola = box<PendienteImagenModel>(BOX_IMAGENES_P).values();
+    expect(cola.map((p) => [p.crear, p.eliminar, p.id > 0])).toEqual([[false, true, true]]);
+  });
+});
+
+describe('a failed save of a record changed in place', () => {
+  it('photo: the row keeps its local id, and its queued upload stays', async () => {
+    const m = await mundo.abrir(false);
+    const repo = new ImagenRepository();
+    const fila = (await repo.guardarImagen(foto())).data as ImagenModel;
+    const idLocal = fila.id;
+    m.conectar(true);
+    fallaLaProximaEscritura(box(BOX_IMAGENES));
+    await repo.sincronizarPendientes();
+    expect(fila.id).toBe(idLocal);
+    expect(box<ImagenModel>(BOX_IMAGENES).getAt(0)).toBe(fila);
+    expect(
+      box<PendienteImagenModel>(BOX_IMAGENES_P)
+        .values()
+        .map((p) => p.id),
+    ).toEqual([idLocal]);
+  });
+
+  it('observation: the row keeps its local id, and its queued item stays', async () => {
+    const m = await mundo.abrir(false);
+    const repo = new BitacoraObservacionRepository();
+    expect((await repo.crearObservacion(observacion())).success).toBe(true);
+    const fila = box<BitacoraObservacionModel>(BOX_BITACORAS).getAt(0);
+    const idLocal = fila.idBitacoraObservacion;
+    m.conectar(true);
+    fallaLaProximaEscritura(box(BOX_BITACORAS));
+    await repo.sincronizarPendientes();
+    expect(fila.idBitacoraObservacion).toBe(idLocal);
+    expect(
+      box<PendienteBitacoraObservacionModel>(BOX_BITACORAS_P)
+        .values()
+        .map((p) => p.idBitacoraObservacion),
+    ).toEqual([idLocal]);
+  });
+
+  it('closing offline: the point stays pending in memory as in its file, and no closing is left queued', async () => {
+    const m = await mundo.abrir(true);
+    const repo = new DespachoRepository();
+    await repo.obtenerDespachosVisitador(false);
+    const fila = box<DespachoVisitadorModel>(BOX_DESPACHOS_V)
+      .values()
+      .find((f) => f.estado === 'P')!;
+    const antes = [fila.estado, fila.firmaConformidad];
+    m.conectar(false);
+    fallaLaProximaEscritura(box(BOX_DESPACHOS_V));
+    const r = await repo.terminarDespacho(PNG_1X1, fila.idDespacho, fila.secuencial);
+    expect(r.success).toBe(false);
+    expect([fila.estado, fila.firmaConformidad]).toEqual(antes);
+    expect(box(BOX_DESPACHOS_P).length).toBe(0);
+    expect((await repo.terminarDespacho(PNG_1X1, fila.idDespacho, fila.secuencial)).success).toBe(true);
+    expect([fila.estado, fila.firmaConformidad]).toEqual(['T', PNG_1X1]);
+    expect(box(BOX_DESPACHOS_P).length).toBe(1);
+  });
+
+  it('re-applied closing: a failed save leaves the row as its file holds it, the closing queued', async () => {
+    const m = await mundo.abrir(true);
+    const repo = new DespachoRepository();
+    await repo.obtenerDespachosVisitador(false);
+    const fila = box<DespachoVisitadorModel>(BOX_DESPACHOS_V)
+      .values()
+      .find((f) => f.estado === 'P')!;
+    m.conectar(false);
+    await repo.guardarPendienteDespacho(fila.idDespacho, fila.secuencial, PNG_1X1);
+    fallaLaProximaEscritura(box(BOX_DESPACHOS_V));
+    await reaplicarPendientes();
+    expect(fila.estado).toBe('P');
+    expect(box(BOX_DESPACHOS_P).length).toBe(1);
+    await reaplicarPendientes();
+    expect([fila.estado, fila.firmaConformidad]).toEqual(['T', PNG_1X1]);
+  });
+});
