@@ -13,6 +13,7 @@ import { webHttp } from './http/web';
 import { captureLog } from './log';
 import type { PushPort } from './push/definitions';
 import { memoryPush } from './push/memory';
+import { nativePush } from './push/native';
 import { webPush } from './push/web';
 import type { SecureStorage } from './secure_storage/definitions';
 import { MemorySecureStorage } from './secure_storage/memory';
@@ -53,8 +54,7 @@ export function defaultPlatform(): Platform {
       http: nativeHttp,
       secureStorage: nativeSecureStorage(),
       device: nativeDevice,
-      // The push token is read through the push-messaging plugin once it is part of the app.
-      push: webPush,
+      push: nativePush,
       connectivity: nativeConnectivity(settings.probeUrl),
     };
   }
