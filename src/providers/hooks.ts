@@ -1,4 +1,4 @@
-import { createContext, createElement, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, createElement, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Box } from '../store/box';
 import type { ChangeNotifier } from './change_notifier';
@@ -20,6 +20,30 @@ export function useRead<T>(type: HolderType<T>): T {
   return useScope().get(type);
 }
 
+/** What `useSyncExternalStore` needs of a source: subscribe and read the current snapshot. */
+export interface Fuente<S> {
+  subscribe(onChange: () => void): () => void;
+  getSnapshot(): S;
+}
+
+/**
+ * The source behind `useWatch`: without a selector the snapshot is the holder's notification
+ * count (every notification redraws); with one it is the selected value (a redraw only when it
+ * changes, by Object.is).
+ */
+export function fuenteDeHolder<T extends ChangeNotifier, S>(
+  holder: T,
+  selector?: (holder: T) => S,
+): Fuente<S | number> {
+  return {
+    subscribe(onChange) {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    getSnapshot: () => (selector ? selector(holder) : holder.version),
+  };
+}
+
 /**
  * Looks a holder up and listens to it. Without a selector the component redraws on every
  * notification; with one it redraws only when the selected value changes (Object.is), so the
@@ -32,40 +56,62 @@ export function useWatch<T extends ChangeNotifier, S>(
   selector?: (holder: T) => S,
 ): T | S {
   const holder = useScope().get(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  // The selector must return a stored value (a field, a number, a text), not a new object.
-  const snapshot = () => (selector ? selector(holder) : holder.version);
-  const selected = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const subscribe = useMemo(() => fuenteDeHolder(holder).subscribe, [holder]);
+  // Read with the selector of this render (it may be a new function each time).
+  const { getSnapshot } = fuenteDeHolder(holder, selector);
+  const selected = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return selector ? (selected as S) : holder;
 }
 
+function mismosValores<T>(guardados: readonly T[], box: Box<T>): boolean {
+  if (guardados.length !== box.length) return false;
+  for (let i = 0; i < guardados.length; i++) if (guardados[i] !== box.getAt(i)) return false;
+  return true;
+}
+
 /**
- * Watches a box: the component redraws after every change of the box and gets the box's own
- * values in box order (the same objects the box holds, never copies).
+ * The source behind `useBox`. The snapshot is the box's values in box order (its own objects),
+ * the same array until the box changes. The changes of one synchronous burst (an `addAll`, a
+ * `clear`) are told once, in a microtask, so a large write does not read the box per key. A
+ * change made between the first read and the subscription is caught when subscribing.
+ */
+export function fuenteDeBox<T>(box: Box<T>): Fuente<readonly T[]> {
+  let valores: readonly T[] = box.values();
+  let cambiada = false;
+  return {
+    subscribe(onChange) {
+      let avisoPendiente = false;
+      let activa = true;
+      const dejar = box.watch(() => {
+        cambiada = true;
+        if (avisoPendiente) return;
+        avisoPendiente = true;
+        queueMicrotask(() => {
+          avisoPendiente = false;
+          if (activa) onChange();
+        });
+      });
+      if (!cambiada && !mismosValores(valores, box)) cambiada = true;
+      return () => {
+        activa = false;
+        dejar();
+      };
+    },
+    getSnapshot() {
+      if (cambiada) {
+        cambiada = false;
+        valores = box.values();
+      }
+      return valores;
+    },
+  };
+}
+
+/**
+ * Watches a box: the component redraws after the box changes and gets the box's own values in
+ * box order (the same objects the box holds, never copies).
  */
 export function useBox<T>(box: Box<T>): readonly T[] {
-  const cache = useRef<{ box: Box<T>; version: number; values: readonly T[] } | undefined>(undefined);
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      box.watch(() => {
-        version.current += 1;
-        onChange();
-      }),
-    [box],
-  );
-  const snapshot = useCallback(() => {
-    const current = cache.current;
-    if (current && current.box === box && current.version === version.current) return current.values;
-    const values = box.values();
-    cache.current = { box, version: version.current, values };
-    return values;
-  }, [box]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const fuente = useMemo(() => fuenteDeBox(box), [box]);
+  return useSyncExternalStore(fuente.subscribe, fuente.getSnapshot, fuente.getSnapshot);
 }
