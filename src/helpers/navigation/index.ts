@@ -1,2 +1,3 @@
 export * from './route';
 export * from './rutas';
+export * from './system_back';

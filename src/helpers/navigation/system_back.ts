@@ -26,6 +26,14 @@ export function atrasDelSistema(): boolean {
 
 const handlers = new Map<number, () => void>();
 
+/** Registers a route's own handling of the system back action; the returned function removes it. */
+export function registrarAtras(key: number, handler: () => void): () => void {
+  handlers.set(key, handler);
+  return () => {
+    if (handlers.get(key) === handler) handlers.delete(key);
+  };
+}
+
 /** The key of the route whose screen is being drawn (given by the navigator view). */
 export const RouteKeyContext = createContext<number | undefined>(undefined);
 
@@ -48,10 +56,6 @@ export function useSystemBack(handler: (() => void) | undefined): void {
   const enabled = handler !== undefined;
   useEffect(() => {
     if (key === undefined || !enabled) return undefined;
-    const run = () => latest.current?.();
-    handlers.set(key, run);
-    return () => {
-      if (handlers.get(key) === run) handlers.delete(key);
-    };
+    return registrarAtras(key, () => latest.current?.());
   }, [key, enabled]);
 }
