@@ -27,14 +27,16 @@ export interface CustomBotonProps {
 /** Text button: filled in the primary colour, or white with a primary border and label. */
 export function CustomBoton(props: CustomBotonProps) {
   const { texto, onPressed, outlined } = props;
+  const ancho = typeof props.width === 'number' ? `${props.width}px` : props.width;
   const style = {
     '--border-radius': `${props.shape ?? 15}px`,
     '--box-shadow': sombra(props.elevation ?? 2),
+    width: ancho,
   } as CSSProperties;
   const caja: CSSProperties = {
     padding: margenesCss(props.padding),
     fontSize: `${props.fontSize}px`,
-    width: typeof props.width === 'number' ? `${props.width}px` : props.width,
+    width: ancho !== undefined ? '100%' : undefined,
   };
   return (
     <IonButton

@@ -6,3 +6,6 @@ export * from './custom_caja_texto';
 export * from './custom_texto';
 export * from './no_glow';
 export * from './pantalla';
+export * from './icono_asset';
+export * from './imagen_base64';
+export * from './swipe_detector';
