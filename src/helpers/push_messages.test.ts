@@ -111,7 +111,16 @@ describe('push messages', () => {
     },
   );
 
-  it('a background message waits for the boxes to be open', async () => {
+  it('without a promise, a background message waits until box "notificaciones" is open', async () => {
+    await world.store.box('notificaciones').close();
+    const entrega = push().deliverBackground(mensaje('21', 'Antes de las cajas'));
+    await new Promise((r) => setTimeout(r, 150));
+    await world.store.openBox('notificaciones');
+    await entrega;
+    expect(guardadas().map((n) => n.titulo)).toEqual(['Antes de las cajas']);
+  });
+
+  it('a background message waits for the boxes-open promise', async () => {
     let abrir!: () => void;
     registrarManejadorSegundoPlano(new Promise<void>((resolve) => (abrir = resolve)));
     const entrega = push().deliverBackground(mensaje('20', 'Al arrancar'));

@@ -3,7 +3,9 @@ import { log } from '../platform/log';
 import type { PushMessage } from '../platform/push/definitions';
 import { holder } from '../providers/scope';
 import { NotificacionProvider, notificacionDeMensaje } from '../providers/notificacion_provider';
-import { NotificacionRepository } from '../repository/notificacion_repository';
+import { BOX_NOTIFICACIONES, NotificacionRepository } from '../repository/notificacion_repository';
+import { store } from '../store/store';
+import type { PushPort } from '../platform/push/definitions';
 
 /** The message's first log lines: its origin and sender; then its title and body when it has them. */
 function registrarMensaje(mensaje: PushMessage): boolean {
@@ -25,7 +27,30 @@ export async function manejarMensajePrimerPlano(mensaje: PushMessage): Promise<v
   await holder(NotificacionProvider).guardarNotificacion(mensaje);
 }
 
-let cajasListas: Promise<unknown> = Promise.resolve();
+/** How long a background message waits for start-up to open box "notificaciones". */
+const ESPERA_CAJA_MS = 20_000;
+const PASO_ESPERA_MS = 100;
+
+function cajaAbierta(): boolean {
+  try {
+    return store().isBoxOpen(BOX_NOTIFICACIONES);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Until start-up has opened box "notificaciones" (a message handed over at once, such as the tap
+ * that started the app, comes before the boxes are open). After the wait the save is tried
+ * anyway; it logs its own failure.
+ */
+async function esperarCaja(): Promise<void> {
+  for (let esperado = 0; !cajaAbierta() && esperado < ESPERA_CAJA_MS; esperado += PASO_ESPERA_MS) {
+    await new Promise((resolve) => setTimeout(resolve, PASO_ESPERA_MS));
+  }
+}
+
+let cajasListas: () => Promise<unknown> = esperarCaja;
 
 /**
  * A message that arrived while the app was not in the foreground: logged, turned into its
@@ -37,7 +62,7 @@ export async function messageHandler(mensaje: PushMessage): Promise<void> {
   if (!registrarMensaje(mensaje)) return;
   const notificacion = notificacionDeMensaje(mensaje);
   if (notificacion === null) return;
-  await cajasListas;
+  await cajasListas();
   await new NotificacionRepository().guardarNotificacion(notificacion);
   log(`background message ${mensaje.notification?.body ?? null}`);
 }
@@ -46,24 +71,28 @@ export async function messageHandler(mensaje: PushMessage): Promise<void> {
  * Start-up, before the store: brings the push platform up. Where there is none (a browser) the
  * port says so in the log and start-up goes on.
  */
-export async function iniciarPlataformaPush(): Promise<void> {
-  await platform().push.initialize();
+export async function iniciarPlataformaPush(push: PushPort = platform().push): Promise<void> {
+  await push.initialize();
 }
 
 /**
  * Start-up: sets `messageHandler` as the handler of messages that arrived outside the
- * foreground. `boxesOpen` is the promise of the boxes being open: a message the platform hands
- * over at once (the tap that started the app) is saved only after it.
+ * foreground (it does not run it). A message is saved once box "notificaciones" is open, or,
+ * when `boxesOpen` is given, once that promise has settled.
  */
-export function registrarManejadorSegundoPlano(boxesOpen: Promise<unknown> = Promise.resolve()): void {
-  cajasListas = boxesOpen.catch(() => undefined);
-  platform().push.setBackgroundHandler(messageHandler);
+export function registrarManejadorSegundoPlano(
+  boxesOpen?: Promise<unknown>,
+  push: PushPort = platform().push,
+): void {
+  const listo = boxesOpen?.catch(() => undefined);
+  cajasListas = listo === undefined ? esperarCaja : () => listo;
+  push.setBackgroundHandler(messageHandler);
 }
 
 /**
  * The root view, once when it is created (not awaited): listens to foreground messages for the
  * rest of the run. Returns the unsubscribe.
  */
-export function iniciarPushPrimerPlano(): () => void {
-  return platform().push.onForegroundMessage(manejarMensajePrimerPlano);
+export function iniciarPushPrimerPlano(push: PushPort = platform().push): () => void {
+  return push.onForegroundMessage(manejarMensajePrimerPlano);
 }
