@@ -1,15 +1,15 @@
 import './widgets.css';
 
 /** The app's colours as CSS values, for inline styles and component props. */
-export const COLOR_PRIMARIO = 'var(--color-primario)';
-export const COLOR_RELLENO = 'var(--color-relleno)';
-export const COLOR_GRIS = 'var(--color-gris)';
+export const COLOR_PRIMARIO = 'var(--velmora-primario, #ce392e)';
+export const COLOR_RELLENO = 'var(--velmora-relleno, #f2f2fe)';
+export const COLOR_GRIS = 'var(--velmora-gris, #9e9e9e)';
 export const COLOR_BLANCO = '#ffffff';
 export const COLOR_NEGRO = '#000000';
 
 /** The primary colour at the given opacity (0 to 1). */
 export function primarioConOpacidad(opacidad: number): string {
-  return `rgba(var(--color-primario-rgb), ${opacidad})`;
+  return `rgba(var(--velmora-primario-rgb, 206, 57, 46), ${opacidad})`;
 }
 
 /** Inner margins: one number for all four sides, or each side (or axis) on its own. */

@@ -119,7 +119,7 @@ export function BotonIcono(props: {
   slot?: string;
   className?: string;
 }) {
-  const style = { '--color': props.color ?? 'var(--color-primario)' } as CSSProperties;
+  const style = { '--color': props.color ?? 'var(--velmora-primario, #ce392e)' } as CSSProperties;
   return (
     <IonButton
       fill="clear"
