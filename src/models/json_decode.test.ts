@@ -70,6 +70,40 @@ describe('decodeJson: numbers', () => {
     expect(decodeJson(text)).toBe(n);
   });
 
+  it('reads every written real as Number() does, to the last bit', () => {
+    const digits = (min: number, max: number) =>
+      fc.array(fc.integer({ min: 0, max: 9 }), { minLength: min, maxLength: max }).map((d) => d.join(''));
+    const real = fc
+      .record({
+        sign: fc.constantFrom('', '-'),
+        whole: fc.oneof(
+          fc.constant('0'),
+          fc.tuple(fc.integer({ min: 1, max: 9 }), digits(0, 19)).map(([h, t]) => `${h}${t}`),
+        ),
+        fraction: fc.option(digits(1, 24), { nil: undefined }),
+        exponent: fc.option(
+          fc.tuple(fc.constantFrom('e', 'E', 'e+', 'e-', 'E-'), fc.integer({ min: 0, max: 340 })),
+          {
+            nil: undefined,
+          },
+        ),
+      })
+      .filter((r) => r.fraction !== undefined || r.exponent !== undefined)
+      .map(
+        (r) =>
+          `${r.sign}${r.whole}${r.fraction === undefined ? '' : `.${r.fraction}`}` +
+          `${r.exponent === undefined ? '' : `${r.exponent[0]}${r.exponent[1]}`}`,
+      );
+    fc.assert(
+      fc.property(real, (text) => {
+        const v = decodeJson(text);
+        expect(v).toBeInstanceOf(JsonReal);
+        expect(Object.is((v as JsonReal).value, Number(text)), text).toBe(true);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
   it('keeps 5 and 5.0 apart for the record readers', () => {
     expect(reqInt(obj('{"Id": 5}'), 'Id')).toBe(5);
     expect(() => reqInt(obj('{"Id": 5.0}'), 'Id')).toThrow(JsonFormatError);
@@ -258,6 +292,26 @@ describe('decodeJson: against JSON.parse', () => {
       );
     },
   );
+
+  it('reads lists of objects whose keys change order, shape and spelling from one to the next', () => {
+    // Keys that are prefixes of one another, escaped spellings and repeats, where a key read
+    // from one object could be wrongly taken for the next.
+    const key = fc.constantFrom('a', 'ab', 'abc', 'b', 'Id', 'IdSub', 'a"', 'a\\b', 'é', '__proto__', '');
+    const row = fc.array(fc.tuple(key, fc.oneof(fc.integer(), fc.string({ maxLength: 3 }))), {
+      maxLength: 6,
+    });
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 8 }), fc.boolean(), (rows, escapeSome) => {
+        const objects = rows.map(
+          (pairs) => `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`,
+        );
+        let text = `{"rows":[${objects.join(',')}],"more":[${objects.join(',')}]}`;
+        if (escapeSome) text = text.replace(/"ab"/g, '"a\\u0062"');
+        expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 1500 },
+    );
+  });
 
   it('gives the same values for random texts written with whitespace', () => {
     fc.assert(

@@ -55,6 +55,18 @@ const KEY_CACHE_MAX_LENGTH = 32;
 const KEY_CACHE_MASK = 1023;
 const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_MASK + 1).fill(undefined);
 
+/**
+ * Keys come back in the same order from one object of a list to the next, so the decoder
+ * predicts each key by cache slot: the slot of the key that followed a key's slot last time,
+ * and the slot of the first key of the objects under a parent key's slot (the last entry
+ * stands for a parent with no slot: the top, or a key with escapes). A prediction is only a
+ * guess; it is checked character by character before it is taken.
+ */
+const NO_SLOT = -1;
+const OTHER_PARENT = KEY_CACHE_MASK + 1;
+const keyAfterSlot = new Int16Array(KEY_CACHE_MASK + 2).fill(NO_SLOT);
+const firstKeyUnderSlot = new Int16Array(KEY_CACHE_MASK + 2).fill(NO_SLOT);
+
 /** The same text as a property name: V8's own copy, which keyed stores take without lookup. */
 function internalized(key: string): string {
   return Object.keys({ [key]: 0 })[0];
@@ -75,8 +87,17 @@ JsonObjectBase.prototype = JSON_OBJECT_PROTOTYPE;
  */
 const RECURSION_LIMIT = 200;
 
+/**
+ * Exact powers of ten: a mantissa below 2^53 times or divided by one of these is one correctly
+ * rounded operation, the same double that Number() gives for the text.
+ */
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+const EXACT_MANTISSA = 2 ** 53;
+
 class Decoder {
   private pos = 0;
+  /** The cache slot of the key read last, or NO_SLOT for a key with escapes or a long one. */
+  private lastKeySlot = NO_SLOT;
   /** Position of the next backslash, and of the next control character, at or after a past pos. */
   private nextBackslash = -1;
   private nextControl = -1;
@@ -85,20 +106,20 @@ class Decoder {
 
   decode(): JsonValue {
     this.skipWhitespace();
-    const value = this.value(0);
+    const value = this.value(0, NO_SLOT);
     this.skipWhitespace();
     if (this.pos < this.text.length) throw this.error('unexpected text after the value');
     return value;
   }
 
-  /** One value starting at pos, inside `depth` open containers. */
-  private value(depth: number): JsonValue {
+  /** One value starting at pos, inside `depth` open containers; `under` is its key's cache slot. */
+  private value(depth: number, under: number): JsonValue {
     const c = this.text.charCodeAt(this.pos);
     if (c === QUOTE) return this.readString();
     if (c === MINUS || (c >= ZERO && c <= NINE)) return this.readNumber();
     if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       if (depth >= RECURSION_LIMIT) return this.deepValue();
-      return c === OPEN_BRACE ? this.readObject(depth + 1) : this.readArray(depth + 1);
+      return c === OPEN_BRACE ? this.readObject(depth + 1, under) : this.readArray(depth + 1, under);
     }
     return this.readWord();
   }
@@ -121,8 +142,8 @@ class Decoder {
     throw this.error(Number.isNaN(c) ? 'unexpected end of text' : 'unexpected character');
   }
 
-  /** An object whose opening brace is at pos. */
-  private readObject(depth: number): JsonObject {
+  /** An object whose opening brace is at pos; `under` is the cache slot of its key. */
+  private readObject(depth: number, under: number): JsonObject {
     const text = this.text;
     const obj = new JsonObjectBase() as JsonObject;
     this.pos++;
@@ -131,9 +152,21 @@ class Decoder {
       this.pos++;
       return obj;
     }
+    const parent = under === NO_SLOT ? OTHER_PARENT : under;
+    let predicted = firstKeyUnderSlot[parent];
+    let previous = NO_SLOT;
+    let first = true;
     for (;;) {
-      const key = this.readKey();
-      obj[key] = this.value(depth);
+      const key = this.readKey(predicted);
+      const slot = this.lastKeySlot;
+      if (slot !== predicted && slot !== NO_SLOT) {
+        if (first) firstKeyUnderSlot[parent] = slot;
+        else if (previous !== NO_SLOT) keyAfterSlot[previous] = slot;
+      }
+      first = false;
+      previous = slot;
+      obj[key] = this.value(depth, slot);
+      predicted = previous === NO_SLOT ? NO_SLOT : keyAfterSlot[previous];
       this.skipWhitespace();
       const c = text.charCodeAt(this.pos);
       if (c === COMMA) {
@@ -148,8 +181,8 @@ class Decoder {
     }
   }
 
-  /** An array whose opening bracket is at pos. */
-  private readArray(depth: number): JsonValue[] {
+  /** An array whose opening bracket is at pos; its elements are read as under the array's key. */
+  private readArray(depth: number, under: number): JsonValue[] {
     const text = this.text;
     const arr: JsonValue[] = [];
     this.pos++;
@@ -159,7 +192,7 @@ class Decoder {
       return arr;
     }
     for (;;) {
-      arr.push(this.value(depth));
+      arr.push(this.value(depth, under));
       this.skipWhitespace();
       const c = text.charCodeAt(this.pos);
       if (c === COMMA) {
@@ -253,10 +286,10 @@ class Decoder {
     }
   }
 
-  /** A key, its colon and the whitespace up to its value. */
-  private readKey(): string {
+  /** A key, its colon and the whitespace up to its value; the key in slot `predicted` is tried first. */
+  private readKey(predicted = NO_SLOT): string {
     if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.error('expected a key');
-    const key = this.readKeyString();
+    const key = this.readKeyString(predicted);
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) !== COLON) throw this.error("expected ':'");
     this.pos++;
@@ -268,9 +301,24 @@ class Decoder {
    * A key string. Keys repeat across the objects of a list, so short plain keys are taken from a
    * small cache: the same string object each time, which V8 stores properties under fastest.
    */
-  private readKeyString(): string {
+  private readKeyString(predictedSlot: number): string {
     const text = this.text;
     const start = this.pos + 1;
+    const predicted = predictedSlot === NO_SLOT ? undefined : keyCache[predictedSlot];
+    if (predicted !== undefined) {
+      // A cached key is plain text (no quote, backslash or control character), so matching it
+      // character for character up to a quote reads the key exactly.
+      const n = predicted.length;
+      if (text.charCodeAt(start + n) === QUOTE) {
+        let k = 0;
+        while (k < n && text.charCodeAt(start + k) === predicted.charCodeAt(k)) k++;
+        if (k === n) {
+          this.pos = start + n + 1;
+          this.lastKeySlot = predictedSlot;
+          return predicted;
+        }
+      }
+    }
     let i = start;
     let hash = 0;
     let c = text.charCodeAt(i);
@@ -279,8 +327,12 @@ class Decoder {
       hash = (hash * 31 + c) | 0;
       c = text.charCodeAt(++i);
     }
-    if (c !== QUOTE) return this.readString();
+    if (c !== QUOTE) {
+      this.lastKeySlot = NO_SLOT;
+      return this.readString();
+    }
     const slot = (hash ^ (i - start)) & KEY_CACHE_MASK;
+    this.lastKeySlot = slot;
     const cached = keyCache[slot];
     this.pos = i + 1;
     if (cached !== undefined && cached.length === i - start && text.startsWith(cached, start)) return cached;
@@ -385,6 +437,8 @@ class Decoder {
     const negative = c === MINUS;
     if (negative) c = text.charCodeAt(++i);
 
+    // The digits accumulate into `mantissa` as they are scanned; it is exact while below 2^53.
+    let mantissa = 0;
     const digitsStart = i;
     if (c === ZERO) {
       c = text.charCodeAt(++i);
@@ -393,8 +447,10 @@ class Decoder {
         throw this.error('leading zero');
       }
     } else if (c > ZERO && c <= NINE) {
-      do c = text.charCodeAt(++i);
-      while (c >= ZERO && c <= NINE);
+      do {
+        mantissa = mantissa * 10 + (c - ZERO);
+        c = text.charCodeAt(++i);
+      } while (c >= ZERO && c <= NINE);
     } else {
       this.pos = i;
       throw this.error('expected a digit');
@@ -402,6 +458,7 @@ class Decoder {
     const digitsEnd = i;
 
     let real = false;
+    let scale = 0;
     if (c === POINT) {
       real = true;
       c = text.charCodeAt(++i);
@@ -409,28 +466,44 @@ class Decoder {
         this.pos = i;
         throw this.error('expected a digit after the point');
       }
-      do c = text.charCodeAt(++i);
-      while (c >= ZERO && c <= NINE);
+      const fractionStart = i;
+      do {
+        mantissa = mantissa * 10 + (c - ZERO);
+        c = text.charCodeAt(++i);
+      } while (c >= ZERO && c <= NINE);
+      scale = fractionStart - i;
     }
     if (c === LOWER_E || c === UPPER_E) {
       real = true;
       c = text.charCodeAt(++i);
+      const exponentNegative = c === MINUS;
       if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
       if (!(c >= ZERO && c <= NINE)) {
         this.pos = i;
         throw this.error('expected a digit in the exponent');
       }
-      do c = text.charCodeAt(++i);
-      while (c >= ZERO && c <= NINE);
+      let exponent = 0;
+      do {
+        if (exponent < 1e6) exponent = exponent * 10 + (c - ZERO);
+        c = text.charCodeAt(++i);
+      } while (c >= ZERO && c <= NINE);
+      scale += exponentNegative ? -exponent : exponent;
     }
     this.pos = i;
 
-    if (real) return new JsonReal(Number(text.slice(start, i)));
+    if (real) {
+      let value: number;
+      if (mantissa < EXACT_MANTISSA && scale >= -22 && scale <= 22) {
+        value = scale < 0 ? mantissa / POWERS_OF_TEN[-scale] : mantissa * POWERS_OF_TEN[scale];
+        if (negative) value = -value;
+      } else {
+        value = Number(text.slice(start, i));
+      }
+      return new JsonReal(value);
+    }
     if (digitsEnd - digitsStart <= MAX_ACCUMULATED_DIGITS) {
-      let n = 0;
-      for (let k = digitsStart; k < digitsEnd; k++) n = n * 10 + (text.charCodeAt(k) - ZERO);
       // Integers have no negative zero: "-0" is 0.
-      return negative && n !== 0 ? -n : n;
+      return negative && mantissa !== 0 ? -mantissa : mantissa;
     }
     const slice = text.slice(start, i);
     const n = Number(slice);
