@@ -164,7 +164,11 @@ export function withJourney(options: JourneyOptions = {}): Journey {
       await esperarPrimeraPantalla(journey.page);
     },
     async atras() {
-      await journey.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      // Ionic starts listening once the browser is idle after the app has loaded.
+      await journey.page.evaluate(async () => {
+        await new Promise((resolve) => requestIdleCallback(resolve));
+        document.dispatchEvent(new Event('backbutton'));
+      });
     },
     async cortarRed() {
       cut = true;

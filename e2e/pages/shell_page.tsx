@@ -1,0 +1,109 @@
+/**
+ * The app frame (root view, navigation stack, modal layers) over a few test screens, with the
+ * slides on: the shell's browser checks drive it through `window.shell`.
+ */
+import { createRoot } from 'react-dom/client';
+import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { useState } from 'react';
+import '@ionic/react/css/core.css';
+import '../../src/theme/variables.css';
+import '../../src/theme/shell.css';
+import '../../src/widgets/dialogos.css';
+import { cargando, conCargando, dialogoDobleOpcion, dialogoInfo } from '../../src/helpers/dialogs';
+import {
+  DESDE_ABAJO,
+  DESDE_DERECHA,
+  type OffsetBegin,
+  _navigate,
+  navigator,
+} from '../../src/helpers/navigation/route';
+import { useSystemBack } from '../../src/helpers/navigation/system_back';
+import { escucharAtrasDelSistema } from '../../src/helpers/navigation/back_button';
+import { MyApp } from '../../src/my_app';
+import { ScopeProvider } from '../../src/providers/hooks';
+import { Scope } from '../../src/providers/scope';
+
+interface Props {
+  nombre: string;
+  refusesBack?: boolean;
+}
+
+function Pantalla(props: Props) {
+  const [cuenta, setCuenta] = useState(0);
+  useSystemBack(props.refusesBack ? () => undefined : undefined);
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <h1>{props.nombre}</h1>
+        <button type="button" onClick={() => setCuenta((c) => c + 1)}>
+          Contar {cuenta}
+        </button>
+        <button type="button" onClick={() => navigator().pop(`adiós ${props.nombre}`)}>
+          Cerrar con valor
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ruta(nombre: string, offset: OffsetBegin = DESDE_ABAJO, refusesBack = false) {
+  return _navigate<Props, string>(
+    `Pantalla${nombre}`,
+    () => Promise.resolve({ default: Pantalla }),
+    { nombre, refusesBack },
+    { offsetBegin: offset },
+  );
+}
+
+const results: Record<string, unknown> = {};
+
+const shell = {
+  push(nombre: string, right = false, refusesBack = false): void {
+    const started = performance.now();
+    void navigator()
+      .push(ruta(nombre, right ? DESDE_DERECHA : DESDE_ABAJO, refusesBack))
+      .then((value) => {
+        results[nombre] = { value, ms: performance.now() - started };
+      });
+  },
+  replace(nombre: string): void {
+    void navigator().replace(ruta(nombre));
+  },
+  reset(nombre: string): void {
+    void navigator().reset(ruta(nombre));
+  },
+  result: (nombre: string) => results[nombre],
+  dialogoInfo,
+  preguntar(): void {
+    void dialogoDobleOpcion('¿Desea continuar?', { subtitulo: 'Se enviará el formulario' }).then((answer) => {
+      results.pregunta = answer === undefined ? 'nada' : answer;
+    });
+  },
+  cargando(): void {
+    const overlay = cargando();
+    (window as unknown as { cerrarCargando: () => void }).cerrarCargando = () => overlay.cerrar();
+  },
+  fallarBajoCargando(): void {
+    conCargando(() => Promise.reject(new Error('sin conexión'))).catch((error: unknown) => {
+      results.fallo = String(error);
+      dialogoInfo('No se pudo guardar');
+    });
+  },
+};
+
+declare global {
+  interface Window {
+    shell: typeof shell;
+  }
+}
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+window.shell = shell;
+void navigator().reset(ruta('Inicio', DESDE_ABAJO, false));
+escucharAtrasDelSistema();
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <ScopeProvider scope={new Scope()}>
+    <MyApp />
+  </ScopeProvider>,
+);
+document.body.dataset.ready = 'true';
