@@ -50,10 +50,14 @@ export function webLocation(): LocationPort {
       return activo;
     },
     async hasPermission() {
+      // Without a Permissions API (or when it refuses the query) the permission is asked for.
       const permisos = (globalThis.navigator as Navigator | undefined)?.permissions;
       if (permisos === undefined) return 'denied';
-      const estado = await permisos.query({ name: 'geolocation' });
-      return permisoDe(estado.state);
+      try {
+        return permisoDe((await permisos.query({ name: 'geolocation' })).state);
+      } catch {
+        return 'denied';
+      }
     },
     async requestPermission() {
       const geo = geolocalizacion();
