@@ -51,8 +51,8 @@ const endpoints = () =>
     .requests()
     .map((r) => r.endpoint);
 
-async function login(usuario = 'agente', clave = 'agente123') {
-  const r = await new AutenticacionRepository().iniciarSesion(usuario, clave);
+async function login(usuario = 'agente', clave = 'agente123', opciones = {}) {
+  const r = await new AutenticacionRepository().iniciarSesion(usuario, clave, opciones);
   expect(r.success, r.mensaje).toBe(true);
   return r.data!;
 }
@@ -159,13 +159,17 @@ describe('session check and start-up refresh', () => {
     expect(sincronizar).toHaveBeenCalledTimes(1);
   });
 
-  it('refused with queued work, then another user signs in: the old data is wiped first', async () => {
+  it('refused with queued work, then another user signs in: asked first, the old data is wiped once discarded', async () => {
     await login();
     await queueOfflineWork();
     server().armFault({ endpoint: 'VerificarSesion', refuseSession: true });
     await new AutenticacionRepository().refrescarSesion();
 
-    const user = await login('supervisor', 'supervisor123');
+    const asked = await new AutenticacionRepository().iniciarSesion('supervisor', 'supervisor123');
+    expect(asked.success).toBe(false);
+    expect(asked.pendientesDeOtroUsuario?.cierres).toBe(1);
+    expect(world.store.box('despachosp').length).toBe(1);
+    const user = await login('supervisor', 'supervisor123', { descartarPendientes: true });
     expect(world.store.box('despachosp').length).toBe(0);
     expect(world.store.box('usuarios').getAt(0)).toBe(user);
     expect(sincronizar).not.toHaveBeenCalled();

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProbeSocketError } from '../platform/connectivity/definitions';
 import { type TestPlatform, createTestPlatform } from '../platform';
-import { PendientesRepository } from '../repository/pendientes_repository';
+import { webConnectivity } from '../platform/connectivity/web';
+import { BoxStore, setStore } from '../store';
+import { MemoryFiles } from '../test_support/store_fixtures';
 import { VerifyInternetConnection } from './verify_internet_connection';
 
 let platform: TestPlatform;
@@ -101,14 +103,57 @@ describe('inicializar', () => {
     expect(runs).toBe(2);
   });
 
-  it('the shared instance is created once, with its own synchronisation driver', () => {
+  it('the shared instance is created once, and starts no run until start-up hands one over', async () => {
     try {
       VerifyInternetConnection.reiniciar();
-      expect(VerifyInternetConnection.instance).toBe(VerifyInternetConnection.instance);
-      expect(VerifyInternetConnection.instance.pendientes).toBeInstanceOf(PendientesRepository);
-      expect(VerifyInternetConnection.instance.isConnected).toBe(false);
+      const shared = VerifyInternetConnection.instance;
+      expect(VerifyInternetConnection.instance).toBe(shared);
+      expect(shared.pendientes).toBeNull();
+      await shared.checkConnection('wifi');
+      expect(shared.isConnected).toBe(true);
+      shared.usarSincronizador({ sincronizarPendientes: async () => void (runs += 1) });
+      await shared.checkConnection('wifi');
+      expect(runs).toBe(1);
     } finally {
       VerifyInternetConnection.reiniciar();
     }
+  });
+});
+
+describe('the probe follows the chosen country', () => {
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    setStore(undefined);
+  });
+
+  async function conPais(codigo: string | null): Promise<void> {
+    const store = new BoxStore(new MemoryFiles());
+    store.init('/boxes');
+    const pais = await store.openBox('pais');
+    if (codigo !== null) await pais.put('cod', codigo);
+    setStore(store);
+  }
+
+  it.each([
+    ['PE', 'pe'],
+    ['EC', 'ec'],
+    [null, 'ec'],
+  ] as const)('stored %s: the probe is asked for %s', async (codigo, pais) => {
+    await conPais(codigo);
+    const probe = vi.spyOn(platform.connectivity, 'probe');
+    await watcher.checkConnection('wifi');
+    expect(probe).toHaveBeenCalledWith(pais);
+  });
+
+  it.each([
+    ['pe', '', 'https://pe.back.test:9/'],
+    ['ec', '', 'https://ec.back.test:8/'],
+    ['pe', 'https://probe.test/x', 'https://probe.test/x'],
+  ] as const)('in a browser, %s with build probe %j requests %s', async (pais, probeUrl, url) => {
+    const fetch = vi.fn(async () => new Response(null));
+    vi.stubGlobal('fetch', fetch);
+    const port = webConnectivity({ hosts: { ec: 'ec.back.test:8', pe: 'pe.back.test:9' }, probeUrl });
+    await port.probe(pais);
+    expect(fetch).toHaveBeenCalledWith(url, expect.anything());
   });
 });

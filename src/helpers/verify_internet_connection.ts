@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { type ConnectionState, ProbeSocketError } from '../platform/connectivity/definitions';
 import { log } from '../platform/log';
-import { PendientesRepository } from '../repository/pendientes_repository';
+import { store } from '../store/store';
 
 /** What the watcher starts after every successful probe (the synchronisation run). */
 export interface Sincronizador {
@@ -33,11 +33,15 @@ function textOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The key of box "pais" that holds the chosen country ("EC" or "PE"). */
+const BOX_PAIS = 'pais';
+const KEY_PAIS = 'cod';
+
 /**
  * The connectivity watcher, one per process. `isConnected` is false until the first probe has
- * ended and afterwards the result of the latest probe to end; every successful probe starts a
- * synchronisation run of the watcher's own driver (a `PendientesRepository`, made with the
- * instance), and a change of the flag is announced after that run.
+ * ended and afterwards the result of the latest probe to end; every successful probe starts the
+ * synchronisation run that start-up handed over (`usarSincronizador`), and a change of the flag
+ * is announced after that run. The probe asks after the back-end host of the chosen country.
  */
 export class VerifyInternetConnection {
   private static shared: VerifyInternetConnection | undefined;
@@ -53,13 +57,21 @@ export class VerifyInternetConnection {
     VerifyInternetConnection.shared = undefined;
   }
 
-  pendientes: Sincronizador;
+  /** The run started after each successful probe; none until start-up hands it over. */
+  pendientes: Sincronizador | null;
   isConnected = false;
   readonly connectionChangeController = new Broadcast<boolean>();
   private unsubscribe: (() => void) | undefined;
 
-  /** The shared instance owns its synchronisation driver; tests may hand it another one. */
-  constructor(pendientes: Sincronizador = new PendientesRepository()) {
+  constructor(pendientes: Sincronizador | null = null) {
+    this.pendientes = pendientes;
+  }
+
+  /**
+   * Hands the watcher the synchronisation run (start-up does, with the synchronisation driver):
+   * this module stays below the repositories that the run uses.
+   */
+  usarSincronizador(pendientes: Sincronizador): void {
     this.pendientes = pendientes;
   }
 
@@ -91,7 +103,7 @@ export class VerifyInternetConnection {
     } else {
       let direcciones: string[] | null = null;
       try {
-        direcciones = await platform().connectivity.probe();
+        direcciones = await platform().connectivity.probe(paisElegido());
       } catch (error) {
         if (!(error instanceof ProbeSocketError)) {
           // An unexpected fault of the probe: logged, and the flag is left as it was.
@@ -105,7 +117,7 @@ export class VerifyInternetConnection {
         this.isConnected = true;
         log('CONECTADO');
         try {
-          await this.pendientes.sincronizarPendientes();
+          await this.pendientes?.sincronizarPendientes();
         } catch (error) {
           log(`ERROR EN LA SINCRONIZACION ${textOf(error)}`);
         }
@@ -115,5 +127,15 @@ export class VerifyInternetConnection {
       }
     }
     if (this.isConnected !== antes) this.connectionChangeController.add(this.isConnected);
+  }
+}
+
+/** The chosen back-end country, whose host the probe asks after; Ecuador when none is stored. */
+function paisElegido(): 'ec' | 'pe' {
+  try {
+    const value: unknown = store().box(BOX_PAIS).get(KEY_PAIS);
+    return typeof value === 'string' && value !== 'EC' ? 'pe' : 'ec';
+  } catch {
+    return 'ec';
   }
 }

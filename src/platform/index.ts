@@ -55,7 +55,7 @@ export function defaultPlatform(): Platform {
       secureStorage: nativeSecureStorage(),
       device: nativeDevice,
       push: nativePush,
-      connectivity: nativeConnectivity(settings.probeUrl),
+      connectivity: nativeConnectivity(settings),
     };
   }
   if (typeof window !== 'undefined') {
@@ -66,7 +66,7 @@ export function defaultPlatform(): Platform {
       secureStorage: webSecureStorage(),
       device: webDevice,
       push: webPush,
-      connectivity: webConnectivity(settings.probeUrl),
+      connectivity: webConnectivity(settings),
     };
   }
   throw new Error('No platform for this environment: call setPlatform (tests: createTestPlatform)');

@@ -5,7 +5,10 @@
 export interface BuildSettings {
   /** Back-end hosts as "host:port" (or "host"). */
   hosts: { ec: string; pe: string };
-  /** The address the browser probe requests to tell whether the internet is reachable. */
+  /**
+   * The address the probe requests to tell whether the internet is reachable, when the build
+   * sets one; empty: the probe asks after the back-end host of the user's country.
+   */
   probeUrl: string;
 }
 
@@ -28,5 +31,12 @@ export function buildSettings(): BuildSettings {
   const ec = text(e.VITE_HOST_EC);
   const pe = text(e.VITE_HOST_PE);
   const probe = text(e.VITE_PROBE_URL);
-  return { hosts: { ec, pe }, probeUrl: probe || (ec ? `https://${ec}/` : '') };
+  return { hosts: { ec, pe }, probeUrl: probe };
+}
+
+/** The address the probe requests for a user of the country: the build's, or the country's host. */
+export function probeUrlFor(settings: BuildSettings, pais: 'ec' | 'pe'): string {
+  if (settings.probeUrl) return settings.probeUrl;
+  const host = settings.hosts[pais];
+  return host ? `https://${host}/` : '';
 }

@@ -1,14 +1,19 @@
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
+import { PendienteBitacoraObservacionModel } from '../models/pendiente_bitacora_observacion_model';
 import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';
+import { PendienteImagenModel } from '../models/pendiente_imagen_model';
 import { UsuarioModel } from '../models/usuario_model';
 import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../services/base_service';
 import { type Script, answer, installScriptedBackend, unreachable } from '../test_support/scripted_backend';
+import { foto, observacion } from '../test_support/cola_offline_fixture';
 import { type TestWorld, openTestWorld } from '../test_support/session_setup';
 import {
   AutenticacionRepository,
   BOXES_BORRADOS_AL_SALIR,
   MENSAJE_NO_GRABADO,
+  MENSAJE_PENDIENTES_DE_OTRO_USUARIO,
+  PendientesSinEnviar,
   resultadoVerificacion,
 } from './autenticacion_repository';
 import { PendientesRepository } from './pendientes_repository';
@@ -64,6 +69,7 @@ function online(flag: boolean) {
 beforeEach(async () => {
   world = await openTestWorld({ hosts: { ec: 'ec.test', pe: 'pe.test' }, online: true });
   VerifyInternetConnection.reiniciar();
+  VerifyInternetConnection.instance.usarSincronizador(new PendientesRepository());
   carga = vi.spyOn(AutenticacionRepository.prototype, 'guardarDatos');
   sincronizar = vi
     .spyOn(PendientesRepository.prototype, 'sincronizarPendientes')
@@ -151,14 +157,19 @@ describe('iniciarSesion', () => {
     expect(carga.mock.invocationCallOrder[0]).toBeLessThan(sincronizar.mock.invocationCallOrder[0]);
   });
 
-  it('another user first gets the full wipe of the kept data', async () => {
+  it('another user without unsent work first gets the full wipe of the kept data', async () => {
     await signIn('agente', 'VIEJA');
-    await fillBoxes();
-    backend({ Login: answer(loginAnswer({ Sesion: 'OTRA' })) });
+    await world.store.box('pais').put('cod', 'PE');
+    backend({ Login: answer(loginAnswer({ IdUsuario: 8, Sesion: 'OTRA' })) });
     const r = await repo.iniciarSesion('supervisor', 'supervisor123');
     expect(r.success).toBe(true);
-    expect(world.store.box('despachosp').length).toBe(0);
-    expect(world.store.box('usuarios').length).toBe(1);
+    expect(r.pendientesDeOtroUsuario).toBeNull();
+    expect(
+      world.store
+        .box<UsuarioModel>('usuarios')
+        .values()
+        .map((u) => u.idUsuario),
+    ).toEqual([8]);
     expect(world.store.box('pais').get('cod')).toBe('PE');
     expect(world.platform.secureEntries()).toEqual({
       us: 'supervisor',
@@ -166,6 +177,107 @@ describe('iniciarSesion', () => {
       sesion: 'OTRA',
     });
     expect(sincronizar).not.toHaveBeenCalled();
+  });
+});
+
+describe('iniciarSesion: who counts as the same user', () => {
+  /** The agent (id 7) signed in from Ecuador, with one observation, one photo and one closing unsent. */
+  async function agenteConPendientes() {
+    await signIn('agente', 'VIEJA');
+    await world.store.box('pais').put('usuario', 'EC');
+    await world.store.box('pais').put('cod', 'EC');
+    await world.store
+      .box('despachosp')
+      .add(new PendienteDespachosVisitadorModel({ idDespacho: 1, secuencia: 1, firma: 'x' }));
+    await world.store.box('bitacorasp').add(PendienteBitacoraObservacionModel.fromObject(observacion(), ''));
+    await world.store.box('imagenesp').add(PendienteImagenModel.fromJson(true, false, foto(), ''));
+  }
+
+  it.each([
+    { caso: 'the same id typed with a capital', nombre: 'Agente', id: 7, pais: 'EC', mismo: true },
+    { caso: 'another user id', nombre: 'agente', id: 8, pais: 'EC', mismo: false },
+    { caso: 'the same name and id in the other country', nombre: 'agente', id: 7, pais: 'PE', mismo: false },
+  ])('$caso: same user $mismo', async ({ nombre, id, pais, mismo }) => {
+    await agenteConPendientes();
+    await world.store.box('pais').put('cod', pais);
+    const antes = world.store.box('usuarios').getAt(0);
+    backend({ Login: answer(loginAnswer({ IdUsuario: id, Sesion: 'NUEVA' })) });
+    const r = await repo.iniciarSesion(nombre, 'agente123');
+    const colas = ['bitacorasp', 'imagenesp', 'despachosp'].map((b) => world.store.box(b).length);
+    expect(colas).toEqual([1, 1, 1]);
+    if (mismo) {
+      expect(r.success).toBe(true);
+      expect(r.pendientesDeOtroUsuario).toBeNull();
+      expect(sincronizar).toHaveBeenCalledTimes(1);
+      return;
+    }
+    expect(r.success).toBe(false);
+    expect(r.mensaje).toBe(MENSAJE_PENDIENTES_DE_OTRO_USUARIO);
+    expect(r.pendientesDeOtroUsuario).toEqual(new PendientesSinEnviar(1, 1, 1));
+    // Nothing stored, nothing wiped: the previous user can still log in and send the work.
+    expect(world.store.box('usuarios').getAt(0)).toBe(antes);
+    expect(world.platform.secureEntries()).toMatchObject({ us: 'agente', sesion: 'VIEJA' });
+    expect(carga).not.toHaveBeenCalled();
+    expect(sincronizar).not.toHaveBeenCalled();
+  });
+
+  it('asked to discard them, the other user wipes the unsent work and goes on', async () => {
+    await agenteConPendientes();
+    backend({ Login: answer(loginAnswer({ IdUsuario: 8, Sesion: 'OTRA' })) });
+    const r = await repo.iniciarSesion('otro', 'otro123', { descartarPendientes: true });
+    expect(r.success).toBe(true);
+    expect(['bitacorasp', 'imagenesp', 'despachosp'].map((b) => world.store.box(b).length)).toEqual([
+      0, 0, 0,
+    ]);
+    expect(world.store.box<UsuarioModel>('usuarios').getAt(0).idUsuario).toBe(8);
+    expect(world.store.box('pais').get('usuario')).toBe('EC');
+  });
+
+  it('a kill while the user is stored again never leaves the box without a user', async () => {
+    await signIn('agente', 'VIEJA');
+    const usuarios = world.store.box('usuarios');
+    let escrituras = 0;
+    for (const op of ['clear', 'add', 'put'] as const) {
+      const original = usuarios[op].bind(usuarios) as (...a: unknown[]) => Promise<unknown>;
+      vi.spyOn(usuarios, op).mockImplementation(((...a: unknown[]) =>
+        escrituras++ === 0 ? original(...a) : new Promise(() => undefined)) as never);
+    }
+    backend({ Login: answer(loginAnswer({ Sesion: 'NUEVA' })) });
+    void repo.iniciarSesion('agente', 'agente123');
+    await vi.waitFor(() => expect(escrituras).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await repo.obtenerDatosUsuario()).not.toBeNull();
+  });
+});
+
+describe('a session refused at start-up', () => {
+  it('starts no run that posts the credentials again until the next successful login', async () => {
+    sincronizar.mockRestore();
+    await signIn();
+    await fillBoxes();
+    const server = backend({
+      VerificarSesion: answer({ Error: true, Mensaje: 'caducada' }),
+      Login: answer(loginAnswer({ Sesion: 'NUEVA' })),
+    });
+    online(true);
+    expect((await repo.refrescarSesion()).success).toBe(false);
+    const driver = new PendientesRepository();
+    await driver.sincronizarPendientes();
+    await driver.sincronizarPendientes();
+    expect(server.endpoints()).toEqual(['VerificarSesion']);
+    expect((await repo.iniciarSesion('agente', 'agente123')).success).toBe(true);
+    await driver.sincronizarPendientes();
+    expect(server.endpoints().filter((e) => e === 'VerificarSesion')).toHaveLength(2);
+  });
+
+  it('a run whose session is refused stops the runs after it too', async () => {
+    sincronizar.mockRestore();
+    await signIn();
+    const server = backend({ VerificarSesion: answer({ Error: true, Mensaje: 'caducada' }) });
+    const driver = new PendientesRepository();
+    await driver.sincronizarPendientes();
+    await driver.sincronizarPendientes();
+    expect(server.endpoints()).toEqual(['VerificarSesion']);
   });
 });
 

@@ -12,6 +12,7 @@ import { BaseRepository, credencialesCompletas } from './base_repository';
 import { candadoDatosLocales } from './candado_datos_locales';
 import { cargarDatosIniciales } from './carga_inicial';
 import { NotificacionRepository } from './notificacion_repository';
+import { BOX_PAIS, KEY_PAIS, PaisRepository } from './pais_repository';
 import { ParametroRepository } from './parametro_repository';
 import { mensajeDe } from './cola_offline';
 
@@ -68,6 +69,55 @@ export function resultadoVerificacion(respuesta: RespuestaBlocModel): ResultadoV
   return data instanceof RespuestEstandarModel && data.error ? 'rechazada' : 'sinRespuesta';
 }
 
+/** The key of box "pais" that keeps the country of the stored user's session ("EC" or "PE"). */
+export const KEY_PAIS_USUARIO = 'usuario';
+
+/** What the login screen tells the user when another user's or country's work is unsent. */
+export const MENSAJE_PENDIENTES_DE_OTRO_USUARIO =
+  'Hay trabajo sin enviar de otro usuario o de otro país en este teléfono.';
+
+/** The unsent offline work of the queues, counted per kind. */
+export class PendientesSinEnviar {
+  constructor(
+    readonly observaciones: number,
+    readonly fotografias: number,
+    readonly cierres: number,
+  ) {}
+
+  get total(): number {
+    return this.observaciones + this.fotografias + this.cierres;
+  }
+}
+
+/**
+ * The answer of `iniciarSesion`. `pendientesDeOtroUsuario` is set, with success false and
+ * nothing stored or wiped, when the back-end accepted another user (another user id, or another
+ * country) while the queues still hold the previous user's unsent work: the caller asks the
+ * user, then either logs in again with `descartarPendientes` true, or lets the previous user
+ * log in to send it.
+ */
+export class RespuestaInicioSesion extends RespuestaBlocModel<UsuarioModel> {
+  pendientesDeOtroUsuario: PendientesSinEnviar | null = null;
+}
+
+/**
+ * A session the back-end refused at start-up or during a run: no synchronisation run posts the
+ * stored credentials again until the next successful login.
+ */
+export const estadoSesion = { rechazada: false };
+
+/** How many items each offline queue holds; a queue that cannot be read counts as one. */
+export function contarPendientes(): PendientesSinEnviar {
+  const contar = (name: string) => {
+    try {
+      return store().box(name).length;
+    } catch {
+      return 1;
+    }
+  };
+  return new PendientesSinEnviar(contar('bitacorasp'), contar('imagenesp'), contar('despachosp'));
+}
+
 /** Whether any offline queue holds work; a queue that cannot be read counts as holding some. */
 export function hayPendientes(): boolean {
   return COLAS_PENDIENTES.some((name) => {
@@ -87,6 +137,7 @@ export class AutenticacionRepository extends BaseRepository {
   readonly service: AutenticacionService;
   readonly notificacionRepository: NotificacionRepository;
   readonly parametroRepository: ParametroRepository;
+  readonly paisRepository = new PaisRepository();
 
   constructor() {
     super();
@@ -95,8 +146,18 @@ export class AutenticacionRepository extends BaseRepository {
     this.parametroRepository = new ParametroRepository();
   }
 
-  async iniciarSesion(usuario: string, clave: string): Promise<RespuestaBlocModel<UsuarioModel>> {
-    const respuesta = new RespuestaBlocModel<UsuarioModel>();
+  /**
+   * Logs in. The same user (same user id in the same country) keeps the kept data and its
+   * queues, which a run then sends. Another user's kept data is wiped first, unless the queues
+   * still hold unsent work: then nothing is stored or wiped and the answer reports that work
+   * (`pendientesDeOtroUsuario`), until the caller logs in again with `descartarPendientes`.
+   */
+  async iniciarSesion(
+    usuario: string,
+    clave: string,
+    { descartarPendientes = false }: { descartarPendientes?: boolean } = {},
+  ): Promise<RespuestaInicioSesion> {
+    const respuesta = new RespuestaInicioSesion();
     try {
       const dispositivo = await this.getInfoDispositivo();
       const info = dispositivo.androidInfo;
@@ -116,20 +177,35 @@ export class AutenticacionRepository extends BaseRepository {
       if (evento.status === HttpStatus.ok) {
         const user = evento.data as UsuarioModel;
         user.usuario = usuario;
-        const previo = await this.obtenerDatosUsuario();
-        const mismoUsuario = previo !== null && previo.usuario === usuario;
-        if (!mismoUsuario && (previo !== null || hayPendientes())) {
-          // Another user's data (kept after a refused session) goes before this user's arrives.
-          log('OTRO USUARIO: SE BORRAN LOS DATOS LOCALES ANTERIORES');
-          await this.borrarDatosLocales();
-        }
-        const guardado = await this.guardarDatosUsuario(user);
+        const pais = await this.paisRepository.obtenerPais();
+        // Decided under the data lock: a run under way sends what it can before the queues count.
+        const mismoUsuario = await candadoDatosLocales.run(async () => {
+          const previo = await this.obtenerDatosUsuario();
+          const mismo =
+            previo !== null && previo.idUsuario === user.idUsuario && this.paisDelUsuario() === pais;
+          if (!mismo && (previo !== null || hayPendientes())) {
+            const pendientes = contarPendientes();
+            if (pendientes.total > 0 && !descartarPendientes) {
+              log(`OTRO USUARIO CON PENDIENTES SIN ENVIAR: ${pendientes.total}`);
+              respuesta.pendientesDeOtroUsuario = pendientes;
+              respuesta.mensaje = MENSAJE_PENDIENTES_DE_OTRO_USUARIO;
+              return mismo;
+            }
+            // Another user's data (kept after a refused session) goes before this user's arrives.
+            log('OTRO USUARIO: SE BORRAN LOS DATOS LOCALES ANTERIORES');
+            await this.borrarSinCandado();
+          }
+          return mismo;
+        });
+        if (respuesta.pendientesDeOtroUsuario !== null) return respuesta;
+        const guardado = await this.guardarDatosUsuario(user, pais);
         if (guardado === null) {
           respuesta.mensaje = MENSAJE_NO_GRABADO;
           return respuesta;
         }
         if (guardado.sesion === null) throw new Error('La respuesta del inicio de sesión no trae la sesión');
         await this.guardarParametros(usuario, clave, guardado.sesion);
+        estadoSesion.rechazada = false;
         await this.guardarDatos(guardado);
         if (mismoUsuario) this.sincronizarSinEsperar();
         respuesta.success = true;
@@ -189,7 +265,7 @@ export class AutenticacionRepository extends BaseRepository {
       if (evento.status === HttpStatus.ok) {
         const user = evento.data as UsuarioModel;
         user.usuario = credenciales.usuario;
-        const guardado = await this.guardarDatosUsuario(user);
+        const guardado = await this.guardarDatosUsuario(user, await this.paisRepository.obtenerPais());
         if (guardado === null) {
           respuesta.mensaje = MENSAJE_NO_GRABADO;
           return respuesta;
@@ -233,12 +309,21 @@ export class AutenticacionRepository extends BaseRepository {
     return respuesta;
   }
 
-  /** Clears "usuarios", adds the user and reads it back; null on error. */
-  async guardarDatosUsuario(usuario: UsuarioModel): Promise<UsuarioModel | null> {
+  /**
+   * Stores the user in place of the one before with one write (a kill never leaves the box
+   * without a user), notes the country of its session when given, and reads it back; null on
+   * error.
+   */
+  async guardarDatosUsuario(usuario: UsuarioModel, pais?: string): Promise<UsuarioModel | null> {
     try {
       const box = store().box<UsuarioModel>(BOX_USUARIOS);
-      await box.clear();
-      await box.add(usuario);
+      if (box.isEmpty) {
+        await box.add(usuario);
+      } else {
+        await box.put(box.keyAt(0), usuario);
+        while (box.length > 1) await box.deleteAt(1);
+      }
+      if (pais !== undefined) await store().box(BOX_PAIS).put(KEY_PAIS_USUARIO, pais);
       return await this.obtenerDatosUsuario();
     } catch (error) {
       log(`ERROR ${mensajeDe(error)}`);
@@ -264,6 +349,27 @@ export class AutenticacionRepository extends BaseRepository {
     await candadoDatosLocales.run(() => cargarDatosIniciales(this, usuario));
   }
 
+  /**
+   * Throws away the unsent work of the queues and the rest of the kept data (the wipe of the
+   * logout, without telling the back-end); the first failure's text, or null.
+   */
+  async descartarPendientes(): Promise<string | null> {
+    log('SE DESCARTAN LOS PENDIENTES SIN ENVIAR');
+    return this.borrarDatosLocales();
+  }
+
+  /** The country of the stored user's session; the chosen country when none was noted. */
+  private paisDelUsuario(): string | null {
+    try {
+      const value: unknown = store().box(BOX_PAIS).get(KEY_PAIS_USUARIO);
+      if (typeof value === 'string') return value;
+      const elegido: unknown = store().box(BOX_PAIS).get(KEY_PAIS);
+      return typeof elegido === 'string' ? elegido : 'EC';
+    } catch {
+      return null;
+    }
+  }
+
   /** The stored user, accepted without asking the back-end. */
   private async sinConexion(
     respuesta: RespuestaBlocModel<UsuarioModel>,
@@ -281,6 +387,7 @@ export class AutenticacionRepository extends BaseRepository {
   private async sesionRechazada(
     respuesta: RespuestaBlocModel<UsuarioModel>,
   ): Promise<RespuestaBlocModel<UsuarioModel>> {
+    estadoSesion.rechazada = true;
     if (hayPendientes()) {
       log('SESION NO VALIDA: HAY PENDIENTES SIN ENVIAR, SE CONSERVAN LOS DATOS');
     } else {
@@ -330,7 +437,7 @@ export class AutenticacionRepository extends BaseRepository {
   private sincronizarSinEsperar(): void {
     try {
       VerifyInternetConnection.instance.pendientes
-        .sincronizarPendientes()
+        ?.sincronizarPendientes()
         .catch((error: unknown) => log(`ERROR EN LA SINCRONIZACION ${mensajeDe(error)}`));
     } catch (error) {
       log(`ERROR EN LA SINCRONIZACION ${mensajeDe(error)}`);

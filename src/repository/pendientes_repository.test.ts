@@ -122,7 +122,13 @@ describe('sincronizarPendientes', () => {
           .map((r) => r.estado),
       ).toEqual(['T', 'T']);
 
-      // The next run, with the session confirmed, sends everything.
+      // The next run, with the session confirmed, sends everything (after a refusal, only once
+      // the user has logged in again: no run posts refused credentials).
+      if (line === REFUSED) {
+        await new PendientesRepository().sincronizarPendientes();
+        expect(newRequests()).toEqual([]);
+        await signIn();
+      }
       await new PendientesRepository().sincronizarPendientes();
       expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
     },
@@ -175,7 +181,7 @@ describe('sincronizarPendientes', () => {
     await offlineDay(1);
     VerifyInternetConnection.reiniciar();
     const watcher = VerifyInternetConnection.instance;
-    expect(watcher.pendientes).toBeInstanceOf(PendientesRepository);
+    watcher.usarSincronizador(new PendientesRepository());
     await watcher.checkConnection('wifi');
     expect(watcher.isConnected).toBe(true);
     expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });

@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { ImagenService } from '../services/imagen_service';
-import { AutenticacionRepository, resultadoVerificacion } from './autenticacion_repository';
+import { AutenticacionRepository, estadoSesion, resultadoVerificacion } from './autenticacion_repository';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
 import { candadoDatosLocales } from './candado_datos_locales';
 import { textoDe } from './cola_offline';
@@ -52,8 +52,14 @@ export class PendientesRepository {
   private async ejecutar(): Promise<void> {
     const usuario = await this.autenticacionRepository.obtenerDatosUsuario();
     if (usuario === null || usuario.categoriaUsuario !== AGENTE_DE_CAMPO) return;
+    if (estadoSesion.rechazada) {
+      // The stored credentials were refused: they are not posted again before a new login.
+      log('SESION RECHAZADA: SIN SINCRONIZAR HASTA EL PROXIMO INGRESO');
+      return;
+    }
     const verificacion = resultadoVerificacion(await this.autenticacionRepository.verificarSesion());
     if (verificacion === 'rechazada') {
+      estadoSesion.rechazada = true;
       log('SESION NO VALIDA: SE CONSERVAN LOS PENDIENTES');
       return;
     }

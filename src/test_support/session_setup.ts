@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import { openBoxes, registerAdapters } from '../models/boxes';
 import { type TestPlatform, type TestPlatformOptions, createTestPlatform } from '../platform';
+import { estadoSesion } from '../repository/autenticacion_repository';
+import { PendientesRepository } from '../repository/pendientes_repository';
 import { BoxStore, nodeFiles, setStore } from '../store';
 
 export interface TestWorld {
@@ -21,6 +23,7 @@ export async function openTestWorld(options: TestPlatformOptions, dir?: string):
   const folder = dir ?? (await mkdtemp(join(tmpdir(), 'velmora-')));
   const platform = createTestPlatform(options);
   const store = new BoxStore(nodeFiles());
+  estadoSesion.rechazada = false;
   store.init(folder);
   registerAdapters(store);
   await openBoxes(store);
@@ -42,8 +45,12 @@ export function setOnline(flag: boolean): void {
   VerifyInternetConnection.instance.isConnected = flag;
 }
 
-/** A fresh connectivity watcher (the previous one forgotten) with its flag set to `flag`. */
+/**
+ * A fresh connectivity watcher (the previous one forgotten) with its flag set to `flag`, handed
+ * the synchronisation driver as start-up hands it.
+ */
 export function resetOnline(flag: boolean): void {
   VerifyInternetConnection.reiniciar();
+  VerifyInternetConnection.instance.usarSincronizador(new PendientesRepository());
   setOnline(flag);
 }

@@ -1,10 +1,13 @@
-import type { ConnectionState, ConnectivityPort } from './definitions';
+import type { ConnectionState, ConnectivityPort, ProbeCountry } from './definitions';
 
 /**
  * Test connectivity: the link state is set by the test; the probe is given by the test (the
  * test platform resolves a loopback name). `setState` notifies every listener.
  */
-export function memoryConnectivity(initial: ConnectionState, probe: () => Promise<string[]>) {
+export function memoryConnectivity(
+  initial: ConnectionState,
+  probe: (pais: ProbeCountry) => Promise<string[]>,
+) {
   const listeners = new Set<(state: ConnectionState) => void>();
   const port = {
     state: initial,

@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type ConnectionStatus, Network } from '@capacitor/network';
 import { log } from '../log';
-import type { ConnectionState, ConnectivityPort } from './definitions';
+import type { ConnectionState, ConnectivityPort, ProbeCountry } from './definitions';
+import { type BuildSettings, probeUrlFor } from '../settings';
 import { probeByRequest } from './web_probe';
 
 function stateOf(status: ConnectionStatus): ConnectionState {
@@ -12,7 +13,7 @@ function stateOf(status: ConnectionStatus): ConnectionState {
 }
 
 /** Phone connectivity through @capacitor/network; the probe is a request (the WebView has no DNS API). */
-export function nativeConnectivity(probeUrl: string) {
+export function nativeConnectivity(settings: BuildSettings) {
   return {
     async currentState() {
       return stateOf(await Network.getStatus());
@@ -33,6 +34,6 @@ export function nativeConnectivity(probeUrl: string) {
         void handle?.remove();
       };
     },
-    probe: () => probeByRequest(probeUrl),
+    probe: (pais: ProbeCountry) => probeByRequest(probeUrlFor(settings, pais)),
   } satisfies ConnectivityPort;
 }

@@ -1,4 +1,5 @@
-import type { ConnectionState, ConnectivityPort } from './definitions';
+import type { ConnectionState, ConnectivityPort, ProbeCountry } from './definitions';
+import { type BuildSettings, probeUrlFor } from '../settings';
 import { probeByRequest } from './web_probe';
 
 function browserState(): ConnectionState {
@@ -6,7 +7,7 @@ function browserState(): ConnectionState {
 }
 
 /** Browser connectivity: navigator.onLine and the online/offline events; the probe is a request. */
-export function webConnectivity(probeUrl: string) {
+export function webConnectivity(settings: BuildSettings) {
   return {
     async currentState() {
       return browserState();
@@ -20,6 +21,6 @@ export function webConnectivity(probeUrl: string) {
         globalThis.removeEventListener('offline', notify);
       };
     },
-    probe: () => probeByRequest(probeUrl),
+    probe: (pais: ProbeCountry) => probeByRequest(probeUrlFor(settings, pais)),
   } satisfies ConnectivityPort;
 }
