@@ -1,8 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', target: 'es2022' },
   worker: { format: 'es' },
+  // The app's version text, shown by the splash screen in a browser (a phone asks its package).
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
 });

@@ -1,7 +1,51 @@
-import { PantallaPendiente } from '../widgets/pantalla_pendiente';
+import { Suspense, lazy, useEffect } from 'react';
+import { IonPage } from '@ionic/react';
+import { EstadoAutenticacion } from '../helpers/enums';
 import type { PropsOf } from '../helpers/navigation';
+import { useSystemBack } from '../helpers/navigation/system_back';
+import { log } from '../platform/log';
+import { AutenticacionProvider } from '../providers/autenticacion_provider';
+import { useWatch } from '../providers/hooks';
 
-/** Placeholder until this screen is built. */
+// Each role's home ships in its own chunk.
+const VisitadorScreen = lazy(() => import('./visitador/visitador_screen'));
+const SupervisorScreen = lazy(() => import('./supervisor/supervisor_screen'));
+const VisitaPreviaScreen = lazy(() => import('./visita_previa/visita_previa_screen'));
+
+/** The role codes with a home of their own; any other value gets the customer registry. */
+const ROL_VISITADOR = 2;
+const ROL_SUPERVISOR = 3;
+
+/** An empty page: no content, no controls. */
+function PaginaVacia() {
+  return <IonPage className="main-vacia" />;
+}
+
+/**
+ * The role router: the only screen at the bottom of the stack after the splash or a login. It
+ * shows the home of the signed-in user's role while the session is `autenticado`, an empty page
+ * otherwise, and refuses the system back action.
+ */
 export default function MainScreen(_props: PropsOf<'toMain'>) {
-  return <PantallaPendiente titulo="MainScreen" />;
+  const auth = useWatch(AutenticacionProvider);
+  useSystemBack(() => undefined);
+  const estado = auth.estado;
+
+  useEffect(() => {
+    log(String(estado));
+  });
+
+  if (estado !== EstadoAutenticacion.autenticado) return <PaginaVacia />;
+  const rol = auth.usuario?.categoriaUsuario;
+  return (
+    <Suspense fallback={<PaginaVacia />}>
+      {rol === ROL_VISITADOR ? (
+        <VisitadorScreen />
+      ) : rol === ROL_SUPERVISOR ? (
+        <SupervisorScreen />
+      ) : (
+        <VisitaPreviaScreen />
+      )}
+    </Suspense>
+  );
 }
