@@ -272,6 +272,11 @@ export function createHandler(ctx: ServerContext): (req: IncomingMessage, res: S
       }
       if (pathname.startsWith(MAP_PREFIX) && req.method === 'GET') return serveMap(res, pathname);
       if (ctx.serveApp) return serveStatic(req, res, ctx.serveApp);
+      // The root is the app's connectivity probe (any answer means reachable): an empty answer.
+      if (pathname === '/' && (req.method === 'HEAD' || req.method === 'GET')) {
+        res.writeHead(204).end();
+        return;
+      }
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');
     };
     work().catch((e: unknown) => {

@@ -146,3 +146,13 @@ describe('serving the built app', () => {
     }
   });
 });
+
+describe('the connectivity probe', () => {
+  it('answers the root with an empty 204 when no app is served, and 404 elsewhere', async () => {
+    for (const method of ['HEAD', 'GET'] as const) {
+      const answer = await ec.send(method, '/');
+      expect([answer.status, answer.text]).toEqual([204, '']);
+    }
+    expect((await ec.send('GET', '/nada')).status).toBe(404);
+  });
+});
