@@ -34,9 +34,7 @@ export default function LoginScreen(_props: PropsOf<'toLogin'>) {
   const raiz = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    // After the first frame: the password starts hidden and the report day is today.
-    auth.mostrarClave = true;
-    registro.fechaSeleccionada = clock().now();
+    alAbrir(auth, registro);
   }, [auth, registro]);
 
   const enfocarClave = () => {
@@ -54,7 +52,13 @@ export default function LoginScreen(_props: PropsOf<'toLogin'>) {
           <img className="login__foto" src={asset('logistic.jpg')} alt="" draggable={false} />
           <div className="login__velo" />
           <div className="login__circulo">
-            <img className="login__logo" src={asset('logo_orvello.png')} alt="" width={150} draggable={false} />
+            <img
+              className="login__logo"
+              src={asset('logo_orvello.png')}
+              alt=""
+              width={150}
+              draggable={false}
+            />
           </div>
         </div>
         <div className="login__panel">
@@ -123,7 +127,9 @@ export default function LoginScreen(_props: PropsOf<'toLogin'>) {
                 fill="clear"
                 className="login__cambiar-pais"
                 aria-label={esEcuador ? 'País: Ecuador. Cambiar a Perú' : 'País: Perú. Cambiar a Ecuador'}
-                onClick={() => void auth.cambiarPais(auth.codPais === CodigoPais.pe ? CodigoPais.ec : CodigoPais.pe)}
+                onClick={() =>
+                  void auth.cambiarPais(auth.codPais === CodigoPais.pe ? CodigoPais.ec : CodigoPais.pe)
+                }
               >
                 <img
                   className="login__bandera"
@@ -142,6 +148,12 @@ export default function LoginScreen(_props: PropsOf<'toLogin'>) {
       </div>
     </Pantalla>
   );
+}
+
+/** After the first frame: the password starts hidden and the report day is today. */
+function alAbrir(auth: AutenticacionProvider, registro: RegistroCumplimientoProvider): void {
+  auth.mostrarClave = true;
+  registro.fechaSeleccionada = clock().now();
 }
 
 /** The login flow: check, overlay, the holder's login, then the role router or the message. */

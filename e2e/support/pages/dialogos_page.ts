@@ -30,7 +30,10 @@ export class DialogosPage {
 
   /** Taps the barrier outside the dialog on top (a tap outside it). */
   async tocarFuera(): Promise<void> {
-    await this.page.locator('.velmora-capa').last().click({ position: { x: 5, y: 5 } });
+    await this.page
+      .locator('.velmora-capa')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
   }
 
   /** The loading overlay. */

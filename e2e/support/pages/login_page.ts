@@ -55,7 +55,9 @@ export class LoginPage {
     const antes = await this.paisMostrado();
     await this.pais().click();
     await this.page
-      .getByRole('button', { name: antes === 'ec' ? 'País: Perú. Cambiar a Ecuador' : 'País: Ecuador. Cambiar a Perú' })
+      .getByRole('button', {
+        name: antes === 'ec' ? 'País: Perú. Cambiar a Ecuador' : 'País: Ecuador. Cambiar a Perú',
+      })
       .waitFor();
   }
 

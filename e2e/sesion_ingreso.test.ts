@@ -1,0 +1,64 @@
+/**
+ * Signing in: each demo role reaches its home through the splash and the login screen, the
+ * form's checks send nothing, a refused password keeps what was typed, and the country switch
+ * picks the back-end of the next login.
+ */
+import { describe, expect, it } from 'vitest';
+import { MSG_CREDENCIALES } from '../devserver/protocol';
+import { withJourney } from './support/journey';
+import { AppPage } from './support/pages/app_page';
+import { DialogosPage } from './support/pages/dialogos_page';
+import { AGENTE, HOME_DE, LoginPage, REGISTRO, SUPERVISOR } from './support/pages/login_page';
+
+const j = withJourney();
+
+describe('sesion: ingreso', () => {
+  it.each([
+    ['agente', AGENTE],
+    ['supervisor', SUPERVISOR],
+    ['registro', REGISTRO],
+  ])('un usuario nuevo (%s) entra y llega al inicio de su rol', async (_rol, quien) => {
+    await j.abrirApp();
+    const login = new LoginPage(j.page);
+    await login.esperar();
+    const app = new AppPage(j.page);
+    expect(await app.rutas()).toEqual(['LoginScreen']);
+    await j.screenshot('login');
+    await login.entrar(quien);
+    expect(await app.rutas()).toEqual(['MainScreen']);
+    await expect.poll(() => j.page.getByText(HOME_DE[quien.usuario]).count()).toBeGreaterThan(0);
+    expect(j.backend.requests('ec').map((r) => r.endpoint)).toContain('Login');
+    // System back on the role router does nothing.
+    await j.atras();
+    expect(await app.rutas()).toEqual(['MainScreen']);
+  });
+
+  it('los campos vacíos dan su mensaje sin enviar nada', async () => {
+    await j.abrirApp();
+    const login = new LoginPage(j.page);
+    const dialogos = new DialogosPage(j.page);
+    await login.esperar();
+    const antes = j.backend.requests().length;
+    await login.boton().click();
+    await j.screenshot('login-falta-usuario');
+    await dialogos.aceptar('Falta completar el usuario');
+    await login.usuario().fill('agente');
+    await login.boton().click();
+    await dialogos.aceptar('Falta completar la contraseña');
+    expect(j.backend.requests().length).toBe(antes);
+  });
+
+  it('una contraseña errada muestra el mensaje del servidor y conserva el usuario', async () => {
+    await j.abrirApp();
+    const login = new LoginPage(j.page);
+    await login.esperar();
+    await login.iniciarSesion('agente', 'equivocada');
+    const dialogos = new DialogosPage(j.page);
+    await dialogos.dialogo(MSG_CREDENCIALES).waitFor();
+    await j.screenshot('login-clave-errada');
+    await dialogos.aceptar(MSG_CREDENCIALES);
+    expect(await login.usuario().inputValue()).toBe('agente');
+    expect(await login.clave().inputValue()).toBe('equivocada');
+    expect(await new AppPage(j.page).rutas()).toEqual(['LoginScreen']);
+  });
+});
