@@ -111,6 +111,33 @@ describe('map widget', () => {
   });
 });
 
+describe('browser push', () => {
+  it('has no push platform, and offers the test feed to the same handlers', async () => {
+    const entregado = await page.evaluate(async () => {
+      const feed = (
+        window as unknown as Record<
+          string,
+          { foreground(m: unknown): Promise<void>; background(m: unknown): Promise<void> }
+        >
+      ).__velmoraPush!;
+      await feed.foreground({ from: 'x', notification: { title: 'Hola' }, data: { IdNotificacion: '1' } });
+      await feed.background({ notification: { body: 'Fondo' }, data: {} });
+      return window.puertos.push!;
+    });
+    expect(entregado.primerPlano).toEqual([
+      {
+        from: 'x',
+        senderId: null,
+        notification: { title: 'Hola', body: null },
+        data: { IdNotificacion: '1' },
+      },
+    ]);
+    expect(entregado.segundoPlano).toEqual([
+      { from: null, senderId: null, notification: { title: null, body: 'Fondo' }, data: {} },
+    ]);
+  });
+});
+
 describe('browser camera', () => {
   it('reads the picture chosen in the file chooser as its base64 bytes', async () => {
     const jpegBase64 = await page.evaluate(() => {

@@ -12,6 +12,8 @@ import { dialogos } from '../../src/helpers/dialogs';
 import { camera } from '../../src/platform/camera';
 import type { Picture, PictureSource } from '../../src/platform/camera';
 import { type MapController, type MapMarker, cameraPosition } from '../../src/platform/map';
+import type { PushMessage } from '../../src/platform/push/definitions';
+import { webPush } from '../../src/platform/push/web';
 import { DialogLayer } from '../../src/widgets/dialog_layer';
 import { mostrarFirmaDespacho } from '../../src/widgets/firma_despacho';
 import { Mapa } from '../../src/widgets/mapa';
@@ -20,6 +22,8 @@ export interface PuertosApi {
   mapa: MapController;
   firmar(): Promise<string | undefined>;
   tomarFoto(source: PictureSource): Promise<Picture | null>;
+  /** The push messages the page's listeners received: foreground, then background. */
+  push: { primerPlano: PushMessage[]; segundoPlano: PushMessage[] };
 }
 
 declare global {
@@ -44,10 +48,19 @@ const MARCADORES: MapMarker[] = [
   },
 ];
 
+const push = { primerPlano: [] as PushMessage[], segundoPlano: [] as PushMessage[] };
 window.puertos = {
   firmar: () => mostrarFirmaDespacho(),
   tomarFoto: (source) => camera().takePicture(source),
+  push,
 };
+webPush.onForegroundMessage((m) => {
+  push.primerPlano.push(m);
+});
+webPush.setBackgroundHandler(async (m) => {
+  push.segundoPlano.push(m);
+});
+void webPush.initialize();
 
 setupIonicReact({ mode: 'md', animated: false });
 createRoot(document.getElementById('root')!).render(
