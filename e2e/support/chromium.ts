@@ -44,6 +44,16 @@ export interface Browser {
   close(): Promise<void>;
 }
 
+/** A phone: 390x844, touch, device scale 2, Spanish (Ecuador), Guayaquil time. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'es-EC',
+  timezoneId: 'America/Guayaquil',
+} as const;
+
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',

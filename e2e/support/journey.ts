@@ -46,17 +46,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { type DevServer, type DevServerOptions, startDevServer } from '../../devserver';
 import { type BuiltApp, serveApp } from './app_build';
-import { type Browser, launchChromium } from './chromium';
+import { type Browser, PHONE, launchChromium } from './chromium';
 import { REPO_ROOT } from './vite_server';
 
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'es-EC',
-  timezoneId: 'America/Guayaquil',
-} as const;
+export { PHONE } from './chromium';
 
 /** Where `screenshot()` writes under `npm run screenshots` (git ignores it). */
 export const SCREENSHOTS_DIR = join(REPO_ROOT, 'screenshots');
