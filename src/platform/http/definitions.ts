@@ -30,9 +30,20 @@ export interface MultipartForm {
 export interface HttpClientSettings {
   /** Bound on connecting plus waiting for the whole answer, in milliseconds. */
   timeoutMs: number;
+  /**
+   * The largest answer body taken, in bytes; a longer one is a failure without an answer. Well
+   * above the largest login payload (every dispatch, customer and catalogue of a user).
+   */
+  maxAnswerBytes: number;
 }
 
-export const DEFAULT_HTTP_SETTINGS: HttpClientSettings = { timeoutMs: 30_000 };
+/** 64 MB: several times the login payload of the largest users. */
+export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+
+export const DEFAULT_HTTP_SETTINGS: HttpClientSettings = {
+  timeoutMs: 30_000,
+  maxAnswerBytes: MAX_ANSWER_BYTES,
+};
 
 /** One HTTP client object; each back-end service owns its own. */
 export interface HttpClient {
@@ -61,6 +72,22 @@ export class HttpClientError extends Error {
 /** No complete answer within the client's time-out. */
 export class HttpTimeoutError extends HttpClientError {
   override name = 'HttpTimeoutError';
+}
+
+/** The answer's body went past the client's limit; it is dropped. */
+export class HttpAnswerTooLargeError extends HttpClientError {
+  override name = 'HttpAnswerTooLargeError';
+
+  constructor(limit: number) {
+    super(`the answer is larger than ${limit} bytes`);
+  }
+}
+
+/** The answer announces (by its content-length) a body beyond the limit. */
+export function announcedTooLarge(contentLength: string | null | undefined, limit: number): boolean {
+  if (contentLength === null || contentLength === undefined) return false;
+  const length = Number(contentLength.trim());
+  return Number.isFinite(length) && length > limit;
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClientError, HttpSocketError, HttpTimeoutError } from './definitions';
+import { HttpAnswerTooLargeError, HttpClientError, HttpSocketError, HttpTimeoutError } from './definitions';
 
 const request = vi.fn();
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: (o: unknown) => request(o) } }));
@@ -54,5 +54,26 @@ describe('CapacitorHttp client', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
     if (kind === HttpClientError) expect(error).not.toBeInstanceOf(HttpTimeoutError);
+  });
+});
+
+describe('CapacitorHttp client: the answer size limit', () => {
+  it.each([
+    ['a body over the limit', { data: 'ñ'.repeat(501), headers: {} }],
+    ['an announced length over the limit', { data: '', headers: { 'Content-Length': '1001' } }],
+  ])('%s is a failure without an answer', async (_case, answer) => {
+    request.mockResolvedValue({ status: 200, ...answer });
+    const client = nativeHttp.createClient({ maxAnswerBytes: 1000 });
+    await expect(client.postJson('https://ec.test/api/Login', '{}')).rejects.toBeInstanceOf(
+      HttpAnswerTooLargeError,
+    );
+  });
+
+  it('a body at the limit is handed over', async () => {
+    request.mockResolvedValue({ status: 200, data: 'ñ'.repeat(500), headers: {} });
+    const answer = await nativeHttp
+      .createClient({ maxAnswerBytes: 1000 })
+      .postJson('https://ec.test/x', '{}');
+    expect(answer.body).toHaveLength(500);
   });
 });

@@ -5,10 +5,12 @@ import {
   type HttpClientSettings,
   type HttpPort,
   type MultipartForm,
+  HttpAnswerTooLargeError,
   HttpClientError,
   HttpSocketError,
   HttpTimeoutError,
   JSON_CONTENT_TYPE,
+  announcedTooLarge,
   answerHeaders,
   checkedUrl,
   settingsOf,
@@ -30,6 +32,22 @@ function base64Of(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
   return btoa(binary);
+}
+
+/** The UTF-8 length of a text, counted only as far as needed to pass `limit`. */
+function utf8Length(text: string, limit: number): number {
+  if (text.length * 3 <= limit) return text.length;
+  let bytes = 0;
+  for (let i = 0; i < text.length && bytes <= limit; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
 }
 
 const SOCKET_HINTS =
@@ -91,8 +109,13 @@ class CapacitorHttpClient implements HttpClient {
       if (SOCKET_HINTS.test(hint)) throw new HttpSocketError(text);
       throw new HttpClientError(text);
     }
+    const answered = answerHeaders(Object.entries(response.headers ?? {}));
+    const limit = this.settings.maxAnswerBytes;
+    // The native layer hands the body over whole; an answer past the limit is still refused.
+    if (announcedTooLarge(answered['content-length'], limit)) throw new HttpAnswerTooLargeError(limit);
     const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? '');
-    return { status: response.status, body, headers: answerHeaders(Object.entries(response.headers ?? {})) };
+    if (utf8Length(body, limit) > limit) throw new HttpAnswerTooLargeError(limit);
+    return { status: response.status, body, headers: answered };
   }
 }
 

@@ -6,10 +6,12 @@ import {
   type HttpClientSettings,
   type HttpPort,
   type MultipartForm,
+  HttpAnswerTooLargeError,
   HttpClientError,
   HttpSocketError,
   HttpTimeoutError,
   JSON_CONTENT_TYPE,
+  announcedTooLarge,
   answerHeaders,
   checkedUrl,
   settingsOf,
@@ -82,8 +84,22 @@ class NodeHttpsClient implements HttpClient {
           headers: { 'content-type': contentType, 'content-length': String(bytes.length) },
         },
         (res) => {
+          const limit = this.settings.maxAnswerBytes;
+          const tooLarge = () => {
+            finish(new HttpAnswerTooLargeError(limit));
+            req.destroy();
+          };
+          if (announcedTooLarge(res.headers['content-length'], limit)) {
+            tooLarge();
+            return;
+          }
           const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let total = 0;
+          res.on('data', (chunk: Buffer) => {
+            total += chunk.length;
+            if (total > limit) tooLarge();
+            else chunks.push(chunk);
+          });
           res.on('error', (error) => finish(new HttpSocketError(error.message)));
           res.on('aborted', () => finish(new HttpSocketError('answer aborted')));
           res.on('end', () => {

@@ -1,7 +1,7 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClientError, HttpSocketError, HttpTimeoutError } from './definitions';
+import { HttpAnswerTooLargeError, HttpClientError, HttpSocketError, HttpTimeoutError } from './definitions';
 import { webHttp } from './web';
 
 // The fetch client against a plain loopback HTTP server (fetch is the same in Node and browsers).
@@ -15,6 +15,19 @@ function reply(req: IncomingMessage, res: ServerResponse, body: Buffer) {
   if (req.url === '/moved') {
     res.writeHead(307, { location: '/ok' });
     res.end();
+    return;
+  }
+  const big = /^\/(announced|streamed)\/(\d+)$/.exec(req.url ?? '');
+  if (big !== null) {
+    const body = Buffer.alloc(Number(big[2]), 'a');
+    if (big[1] === 'announced') {
+      res.writeHead(200, { 'content-length': String(body.length) });
+      res.end(body);
+    } else {
+      res.writeHead(200);
+      for (let at = 0; at < body.length; at += 100) res.write(body.subarray(at, at + 100));
+      res.end();
+    }
     return;
   }
   if (req.url === '/error') {
@@ -98,4 +111,17 @@ describe('fetch HTTP client', () => {
   ])('%s fails with the matching error', async (_case, call, kind) => {
     await expect(call()).rejects.toBeInstanceOf(kind);
   });
+});
+
+describe('fetch HTTP client: the answer size limit', () => {
+  it.each(['announced', 'streamed'])(
+    'an answer over the limit (%s) is a failure without an answer',
+    async (how) => {
+      const client = webHttp.createClient({ maxAnswerBytes: 1000 });
+      expect((await client.postJson(`${base}/${how}/1000`, '{}')).body).toHaveLength(1000);
+      await expect(client.postJson(`${base}/${how}/1001`, '{}')).rejects.toBeInstanceOf(
+        HttpAnswerTooLargeError,
+      );
+    },
+  );
 });

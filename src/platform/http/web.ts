@@ -4,9 +4,11 @@ import {
   type HttpClientSettings,
   type HttpPort,
   type MultipartForm,
+  HttpAnswerTooLargeError,
   HttpSocketError,
   HttpTimeoutError,
   JSON_CONTENT_TYPE,
+  announcedTooLarge,
   answerHeaders,
   checkedUrl,
   settingsOf,
@@ -51,9 +53,10 @@ class FetchClient implements HttpClient {
         redirect: 'manual',
         signal: controller.signal,
       });
-      const text = await response.text();
+      const text = await readBody(response, controller, this.settings.maxAnswerBytes);
       return { status: response.status, body: text, headers: answerHeaders(response.headers) };
     } catch (error) {
+      if (error instanceof HttpAnswerTooLargeError) throw error;
       if (timedOut) throw new HttpTimeoutError(`no answer within ${this.settings.timeoutMs} ms`);
       if (error instanceof TypeError) throw new HttpSocketError(error.message);
       throw error;
@@ -61,6 +64,31 @@ class FetchClient implements HttpClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** Reads the body as UTF-8 text, refusing (and abandoning) one longer than the limit. */
+async function readBody(response: Response, controller: AbortController, limit: number): Promise<string> {
+  if (announcedTooLarge(response.headers.get('content-length'), limit)) {
+    controller.abort();
+    throw new HttpAnswerTooLargeError(limit);
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return '';
+  const decoder = new TextDecoder();
+  let text = '';
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      controller.abort();
+      await reader.cancel().catch(() => undefined);
+      throw new HttpAnswerTooLargeError(limit);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 export const webHttp = {

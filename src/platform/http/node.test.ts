@@ -1,0 +1,51 @@
+import { type Server, createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadOrCreateCertificate } from '../../../devserver/cert';
+import { HttpAnswerTooLargeError } from './definitions';
+import { createNodeHttp } from './node';
+
+// The Node client against a loopback HTTPS server with the development certificate.
+let server: Server;
+let base: string;
+let ca: string;
+
+beforeAll(async () => {
+  const tls = await loadOrCreateCertificate();
+  ca = tls.cert;
+  server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const [, how, size] = /^\/(announced|streamed)\/(\d+)$/.exec(req.url ?? '') ?? [];
+      const body = Buffer.alloc(Number(size ?? 0), 'a');
+      if (how === 'announced') {
+        res.writeHead(200, { 'content-length': String(body.length) });
+        res.end(body);
+        return;
+      }
+      res.writeHead(200);
+      for (let at = 0; at < body.length; at += 100) res.write(body.subarray(at, at + 100));
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `https://localhost:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('Node HTTPS client: the answer size limit', () => {
+  it.each(['announced', 'streamed'])(
+    'an answer over the limit (%s) is a failure without an answer',
+    async (how) => {
+      const client = createNodeHttp(ca).createClient({ maxAnswerBytes: 1000 });
+      expect((await client.postJson(`${base}/${how}/1000`, '{}')).body).toHaveLength(1000);
+      await expect(client.postJson(`${base}/${how}/1001`, '{}')).rejects.toBeInstanceOf(
+        HttpAnswerTooLargeError,
+      );
+    },
+  );
+});
