@@ -12,6 +12,7 @@
 import type { ReactNode } from 'react';
 import { alertCircle, informationCircleOutline } from 'ionicons/icons';
 import { DialogoInformacionV2 } from '../widgets/dialogo_informacion_v2';
+import { DialogoOpciones, type OpcionImagen } from '../widgets/dialogo_opciones';
 import { Loading } from '../widgets/loading';
 import { type LayerOptions, dialogos } from './dialog_stack';
 
@@ -98,4 +99,18 @@ export async function conCargando<T>(work: () => Promise<T>): Promise<T> {
   } finally {
     overlay.cerrar();
   }
+}
+
+/**
+ * The choice of picture source, "Cámara" or "Galería"; returns at once. A tap on a half closes
+ * the dialog first and then runs its action (so a route it pushes goes above the screen, not
+ * above the dialog); a tap outside closes it and runs neither.
+ */
+export function mostrarOpciones(onCamara: () => void, onGaleria: () => void): void {
+  void mostrarDialogo<OpcionImagen>((cerrar) => <DialogoOpciones onElegir={(opcion) => cerrar(opcion)} />, {
+    label: 'Seleccione una opción',
+  }).then((opcion) => {
+    if (opcion === 'camara') onCamara();
+    else if (opcion === 'galeria') onGaleria();
+  });
 }
