@@ -1,6 +1,442 @@
-import { PantallaPendiente } from '../../widgets/pantalla_pendiente';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { add, chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { dialogoInfo } from '../../helpers/dialogs';
+import {
+  navigator,
+  toCrearDespacho,
+  toCrearIncidenciaDespacho,
+  toFiltrosDespachos,
+  toVerIncidencia,
+} from '../../helpers/navigation';
+import { VerifyInternetConnection } from '../../helpers/verify_internet_connection';
+import { BOX_DESPACHOS_V, BOX_INCIDENCIAS } from '../../models/boxes';
+import type { DespachoVisitadorModel } from '../../models/despacho_visitador_model';
+import type { IncidenciaModel } from '../../models/incidencia_model';
+import { log } from '../../platform/log';
+import { DespachoProvider } from '../../providers/despacho_provider';
+import { FiltrosProvider } from '../../providers/filtros_provider';
+import { useBox, useRead, useWatch } from '../../providers/hooks';
+import { IncidenciaProvider } from '../../providers/incidencia_provider';
+import { textoDe } from '../../repository/cola_offline';
+import { MENSAJE_SIN_CONEXION } from '../../services/base_service';
+import { store } from '../../store';
+import {
+  AppBarPrincipalScreen,
+  COLOR_BLANCO,
+  COLOR_PRIMARIO,
+  CustomTexto,
+  IconoAsset,
+  NoGlow,
+  Pantalla,
+} from '../../widgets';
+import { mostrarDetalle } from './hoja_punto';
+import {
+  SIN_DIRECCION,
+  claveDeFila,
+  esPendiente,
+  etiquetaEstado,
+  filtrarIncidencias,
+  filtrarPuntos,
+  horaCorta,
+  horaIncidencia,
+  horaMinuto,
+  lugarIncidencia,
+  tarjetasDespacho,
+} from './lista_despachos';
+import './visitador_screen.css';
 
-/** Placeholder until this screen is built. */
+/** Selects the first stored dispatch (-1 when none); a failure leaves the selection as it was. */
+export async function cargarDatos(despachos: DespachoProvider, filtros: FiltrosProvider): Promise<void> {
+  try {
+    const id = await despachos.obtenerDespachosVisitador({ local: true });
+    filtros.idDespacho = id;
+  } catch (e) {
+    log(`ERROR: ${textoDe(e)}`);
+  }
+}
+
+/**
+ * The pull-to-refresh: the dispatch rows, then the incidents, downloaded again; the selection
+ * and the filters stay. The boxes keep their rows when a download fails; without a connection
+ * the user is told so.
+ */
+export async function refrescar(despachos: DespachoProvider, incidencias: IncidenciaProvider): Promise<void> {
+  await despachos.obtenerDespachosVisitador();
+  await incidencias.obtenerIncidenciasDespachos();
+  if (!VerifyInternetConnection.instance.isConnected) dialogoInfo(MENSAJE_SIN_CONEXION);
+}
+
+/** "Puntos" (0) or "Incidencias" (1). */
+export function elegirPestania(despachos: DespachoProvider, indice: 0 | 1): void {
+  despachos.indice = indice;
+  if (indice === 0) log('Ordenes');
+}
+
+/** A tap on a dispatch card: selects it unless it is the selected one already. */
+export function elegirDespacho(filtros: FiltrosProvider, idDespacho: number): void {
+  if (idDespacho !== filtros.idDespacho) filtros.idDespacho = idDespacho;
+}
+
+function colorDeEstado(fila: DespachoVisitadorModel): string {
+  return esPendiente(fila) ? 'var(--color-gris)' : COLOR_PRIMARIO;
+}
+
+function TarjetaDespacho(props: { fila: DespachoVisitadorModel; seleccionada: boolean; onTap: () => void }) {
+  const { fila, seleccionada } = props;
+  const color = seleccionada ? COLOR_BLANCO : COLOR_PRIMARIO;
+  return (
+    <button
+      type="button"
+      className={`tarjeta-despacho${seleccionada ? ' tarjeta-despacho--seleccionada' : ''}`}
+      aria-pressed={seleccionada}
+      onClick={props.onTap}
+    >
+      <span className="tarjeta-despacho__arriba">
+        <IconoAsset
+          src={seleccionada ? 'assets/truck_transit.svg' : 'assets/truck.svg'}
+          ancho={36}
+          alt=""
+          color={color}
+        />
+        <CustomTexto texto="Despacho" color={color} fontSize={13} fontWeight={500} />
+        <CustomTexto texto={String(fila.idDespacho)} color={color} fontSize={15} fontWeight={700} />
+      </span>
+      <span className="tarjeta-despacho__abajo">
+        <CustomTexto
+          texto={fila.placa}
+          color={COLOR_PRIMARIO}
+          fontSize={13}
+          fontWeight={seleccionada ? 700 : 400}
+          textAlign="center"
+          maxLines={1}
+          overflow="ellipsis"
+        />
+      </span>
+    </button>
+  );
+}
+
+function FilaPunto(props: {
+  fila: DespachoVisitadorModel;
+  width: number;
+  abierta: boolean;
+  alternar: () => void;
+}) {
+  const { fila } = props;
+  const color = colorDeEstado(fila);
+  const conVisitas = fila.visitas.length > 0;
+  const direccion = fila.punto.direccion === '' ? SIN_DIRECCION : fila.punto.direccion;
+  return (
+    <div className="fila-punto">
+      <div className="fila-punto__riel" aria-hidden="true">
+        <span className="fila-punto__circulo" style={{ background: color }}>
+          {fila.secuencial}
+        </span>
+        <span className="fila-punto__linea" style={{ background: color }} />
+      </div>
+      <div className={`fila-punto__tarjeta${conVisitas ? '' : ' fila-punto__tarjeta--fija'}`}>
+        <button
+          type="button"
+          className="fila-punto__principal"
+          onClick={() => mostrarDetalle(fila, props.width)}
+        >
+          <span className="fila-punto__linea1">
+            <CustomTexto
+              texto={fila.nombreCliente}
+              fontSize={15}
+              fontWeight={700}
+              maxLines={1}
+              overflow="ellipsis"
+              className="fila-punto__cliente"
+            />
+            <span className="fila-punto__estado">
+              <span className="fila-punto__chip" style={{ background: color }}>
+                {etiquetaEstado(fila)}
+              </span>
+              <CustomTexto texto={horaCorta(fila.horaLlegada)} fontSize={12} fontWeight={500} />
+            </span>
+          </span>
+          <span className="fila-punto__linea2">
+            <CustomTexto
+              texto={direccion}
+              fontSize={13}
+              fontWeight={300}
+              maxLines={1}
+              overflow="ellipsis"
+              className="fila-punto__direccion"
+            />
+            <IonIcon icon={chevronForward} className="fila-punto__flecha" aria-hidden="true" />
+          </span>
+        </button>
+        {conVisitas && (
+          <div className="fila-punto__visitas">
+            <button
+              type="button"
+              className="fila-punto__plegable"
+              aria-expanded={props.abierta}
+              onClick={props.alternar}
+            >
+              <span>Detalle de visita</span>
+              <IonIcon icon={props.abierta ? chevronUp : chevronDown} aria-hidden="true" />
+            </button>
+            {props.abierta && (
+              <ul className="fila-punto__lista-visitas">
+                {fila.visitas.map((v, i) => (
+                  <li key={i}>
+                    <span className="fila-punto__hora-etiqueta">Hora visita:</span>{' '}
+                    {horaMinuto(v.fechaHoraLlegada)}
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function VistaVacia(props: { texto: string; alto: number; width: number; icono?: boolean }) {
+  return (
+    <div className="vista-vacia" style={{ width: `${props.width}px`, minHeight: `${props.alto}px` }}>
+      {props.icono === true && (
+        <IconoAsset src="assets/truck_ban.svg" ancho={90} alt="" color={COLOR_PRIMARIO} />
+      )}
+      <CustomTexto texto={props.texto} fontSize={16} fontWeight={500} textAlign="center" como="p" />
+    </div>
+  );
+}
+
+function ListaPuntos(props: {
+  filas: readonly DespachoVisitadorModel[];
+  scrollParent: HTMLElement | null;
+  width: number;
+  height: number;
+}) {
+  const filtros = useWatch(FiltrosProvider);
+  const [abiertas, setAbiertas] = useState<ReadonlySet<string>>(() => new Set());
+  const { estado, idDespacho, nombreCliente, direccion } = filtros;
+  if (props.filas.length === 0) {
+    return (
+      <VistaVacia
+        texto="No existen despachos asignados"
+        alto={props.height - 108}
+        width={props.width}
+        icono
+      />
+    );
+  }
+  const filtradas = filtrarPuntos(props.filas, { estado, idDespacho, nombreCliente, direccion });
+  if (filtradas.length === 0) {
+    return (
+      <VistaVacia
+        texto="No existen despachos con los filtros aplicados"
+        alto={props.height - 300}
+        width={props.width}
+      />
+    );
+  }
+  if (props.scrollParent === null) return null;
+  const alternar = (clave: string) =>
+    setAbiertas((antes) => {
+      const despues = new Set(antes);
+      if (!despues.delete(clave)) despues.add(clave);
+      return despues;
+    });
+  return (
+    <Virtuoso
+      className={`lista-puntos ${NoGlow}`}
+      customScrollParent={props.scrollParent}
+      data={filtradas}
+      computeItemKey={(i, fila) => claveDeFila(fila, i)}
+      itemContent={(i, fila) => {
+        const clave = claveDeFila(fila, i);
+        return (
+          <FilaPunto
+            fila={fila}
+            width={props.width}
+            abierta={abiertas.has(clave)}
+            alternar={() => alternar(clave)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function ListaIncidencias(props: { width: number; height: number }) {
+  const idDespacho = useWatch(FiltrosProvider, (f) => f.idDespacho);
+  const incidencias = useBox(store().box<IncidenciaModel>(BOX_INCIDENCIAS));
+  const visibles = filtrarIncidencias(incidencias, idDespacho);
+  if (visibles.length === 0) {
+    return (
+      <VistaVacia texto="No se han agregado incidencias" alto={props.height - 300} width={props.width} />
+    );
+  }
+  return (
+    <ul className="lista-incidencias">
+      {visibles.map((incidencia, i) => (
+        <li key={i} className="lista-incidencias__entrada">
+          <button
+            type="button"
+            className="incidencia"
+            onClick={() => void navigator().push(toVerIncidencia({ incidencia }))}
+          >
+            <IconoAsset src="assets/address2.svg" ancho={32} alt="" color={COLOR_PRIMARIO} />
+            <span className="incidencia__textos">
+              <CustomTexto
+                texto={incidencia.tipo}
+                fontSize={15}
+                fontWeight={700}
+                maxLines={1}
+                overflow="ellipsis"
+              />
+              <CustomTexto
+                texto={lugarIncidencia(incidencia)}
+                fontSize={13}
+                fontWeight={300}
+                maxLines={1}
+                overflow="ellipsis"
+              />
+            </span>
+            <CustomTexto texto={horaIncidencia(incidencia.fecha)} fontSize={12} fontWeight={500} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The window's logical size, read once. */
+function useTamanioInicial(): { width: number; height: number } {
+  const [tamanio] = useState(() => ({
+    width: globalThis.window?.innerWidth ?? 390,
+    height: globalThis.window?.innerHeight ?? 844,
+  }));
+  return tamanio;
+}
+
+/**
+ * The field agent's home: the strip of dispatches, the points of the selected one through the
+ * filters or its incidents, pull-to-refresh and the add button.
+ */
 export default function VisitadorScreen() {
-  return <PantallaPendiente titulo="VisitadorScreen" />;
+  const { width, height } = useTamanioInicial();
+  const despachos = useRead(DespachoProvider);
+  const incidencias = useRead(IncidenciaProvider);
+  const filtros = useRead(FiltrosProvider);
+  const indice = useWatch(DespachoProvider, (d) => d.indice);
+  const idSeleccionado = useWatch(FiltrosProvider, (f) => f.idDespacho);
+  const filas = useBox(store().box<DespachoVisitadorModel>(BOX_DESPACHOS_V));
+  const contenido = useRef<HTMLIonContentElement>(null);
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let vivo = true;
+    void contenido.current?.getScrollElement().then((el) => {
+      if (vivo) setScrollParent(el);
+    });
+    // The first dispatch is selected after the first frame.
+    const marco = requestAnimationFrame(() => void cargarDatos(despachos, filtros));
+    return () => {
+      vivo = false;
+      cancelAnimationFrame(marco);
+    };
+  }, [despachos, filtros]);
+
+  const onRefresh = useCallback(
+    async (event: CustomEvent<RefresherEventDetail>) => {
+      try {
+        await refrescar(despachos, incidencias);
+      } finally {
+        event.detail.complete();
+      }
+    },
+    [despachos, incidencias],
+  );
+
+  const agregar = () => {
+    if (despachos.indice === 0) void navigator().push(toCrearDespacho());
+    else void navigator().push(toCrearIncidenciaDespacho({ idDespacho: filtros.idDespacho }));
+  };
+
+  const hayFilas = filas.length > 0;
+  const cabecera = (
+    <>
+      <AppBarPrincipalScreen width={width} />
+      {hayFilas && (
+        <div className="visitador__cabecera">
+          <div className="visitador__titulo">
+            <CustomTexto texto="Ordenes de viajes" fontSize={17} fontWeight={700} como="h2" />
+          </div>
+          <div className={`visitador__tira ${NoGlow}`} role="group" aria-label="Despachos">
+            {tarjetasDespacho(filas).map((fila, i) => (
+              <TarjetaDespacho
+                key={claveDeFila(fila, i)}
+                fila={fila}
+                seleccionada={fila.idDespacho === idSeleccionado}
+                onTap={() => elegirDespacho(filtros, fila.idDespacho)}
+              />
+            ))}
+          </div>
+          <div className="visitador__pestanias">
+            <div role="tablist" className="visitador__pestanias-izquierda">
+              <button
+                type="button"
+                role="tab"
+                aria-selected={indice !== 1}
+                className={`visitador__pestania${indice !== 1 ? ' visitador__pestania--activa' : ''}`}
+                onClick={() => elegirPestania(despachos, 0)}
+              >
+                Puntos
+              </button>
+              <button
+                type="button"
+                role="tab"
+                aria-selected={indice === 1}
+                className={`visitador__pestania${indice === 1 ? ' visitador__pestania--activa' : ''}`}
+                onClick={() => elegirPestania(despachos, 1)}
+              >
+                Incidencias
+              </button>
+            </div>
+            {indice !== 1 && (
+              <button
+                type="button"
+                className="visitador__filtrar"
+                onClick={() => void navigator().push(toFiltrosDespachos())}
+              >
+                Filtrar
+              </button>
+            )}
+          </div>
+        </div>
+      )}
+    </>
+  );
+
+  return (
+    <Pantalla cabecera={cabecera} contenidoRef={contenido} className="visitador" fondo="#f5f5f5">
+      <IonRefresher slot="fixed" className="visitador__refresco" onIonRefresh={(e) => void onRefresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {indice === 1 ? (
+        <ListaIncidencias width={width} height={height} />
+      ) : (
+        <ListaPuntos filas={filas} scrollParent={scrollParent} width={width} height={height} />
+      )}
+      <div slot="fixed" className="visitador__fab-caja">
+        <button
+          type="button"
+          className="visitador__fab"
+          aria-label={indice === 0 ? 'Nuevo despacho' : 'Nueva incidencia'}
+          onClick={agregar}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      </div>
+    </Pantalla>
+  );
 }
