@@ -4,8 +4,11 @@
  * the box store, the background push handler, the 32 adapters, the 32 boxes and the platform's
  * real ports. A step that fails ends start-up with an `ArranqueError` naming it.
  */
+import { iniciarPlataformaPush, registrarManejadorSegundoPlano } from './helpers/push_messages';
+import { VerifyInternetConnection } from './helpers/verify_internet_connection';
 import { BOXES, createAdapters } from './models/boxes';
 import { type Platform, defaultPlatform, setPlatform } from './platform';
+import { PendientesRepository } from './repository/pendientes_repository';
 import { BoxStore, opfsFiles, setStore } from './store';
 import type { BoxFiles } from './store';
 
@@ -30,16 +33,6 @@ export interface PasosDeArranque {
   platform?: () => Platform;
 }
 
-/**
- * Push messages hook in here. `inicializarPlataformaPush` brings the push-messaging platform up
- * before anything else; `registrarManejadorSegundoPlano` registers the handler of messages that
- * arrive while the app is not in the foreground (it must not run it).
- */
-export const mensajesPush = {
-  inicializarPlataformaPush: async (): Promise<void> => undefined,
-  registrarManejadorSegundoPlano: async (): Promise<void> => undefined,
-};
-
 async function paso<T>(descripcion: string, work: () => T | Promise<T>): Promise<T> {
   try {
     return await work();
@@ -58,25 +51,40 @@ export function arrancar(pasos: PasosDeArranque = {}): Promise<BoxStore> {
 
 async function correr(pasos: PasosDeArranque): Promise<BoxStore> {
   performance.mark?.('velmora:arranque');
-  await paso('Iniciar los mensajes push', () => mensajesPush.inicializarPlataformaPush());
+  // The real ports first: every later step (the push platform included) reaches them.
   const ports = await paso('Preparar la plataforma', () => (pasos.platform ?? defaultPlatform)());
+  setPlatform(ports);
+  await paso('Iniciar los mensajes push', () => iniciarPlataformaPush(ports.push));
   const boxStore = await paso('Iniciar el almacenamiento local', () => {
     const s = new BoxStore((pasos.files ?? (() => opfsFiles()))());
     s.init(DIRECTORIO_CAJAS);
     setStore(s);
     return s;
   });
+  let cajasAbiertas: () => void = () => undefined;
+  let cajasFallaron: (error: unknown) => void = () => undefined;
+  const cajas = new Promise<void>((resolve, reject) => {
+    cajasAbiertas = resolve;
+    cajasFallaron = reject;
+  });
   await paso('Registrar el manejador de mensajes en segundo plano', () =>
-    mensajesPush.registrarManejadorSegundoPlano(),
+    registrarManejadorSegundoPlano(cajas, ports.push),
   );
   await paso('Registrar los adaptadores de datos', () => {
     for (const adapter of createAdapters()) boxStore.registerAdapter(adapter);
   });
   performance.mark?.('velmora:cajas:inicio');
-  for (const { name } of BOXES) {
-    await paso(`Abrir la caja "${name}"`, () => boxStore.openBox(name));
+  try {
+    for (const { name } of BOXES) {
+      await paso(`Abrir la caja "${name}"`, () => boxStore.openBox(name));
+    }
+  } catch (error) {
+    cajasFallaron(error);
+    throw error;
   }
   performance.mark?.('velmora:cajas:fin');
-  setPlatform(ports);
+  cajasAbiertas();
+  // The connectivity watcher starts the synchronisation run after each successful probe.
+  VerifyInternetConnection.instance.usarSincronizador(new PendientesRepository());
   return boxStore;
 }

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useState } from 'react';
 import { ThemeBloc } from './bloc/theme';
 import { dialogos } from './helpers/dialog_stack';
+import { iniciarPushPrimerPlano } from './helpers/push_messages';
 import { navigator } from './helpers/navigation/route';
 import { useRead } from './providers/hooks';
 import { DialogLayer, useHayDialogo } from './widgets/dialog_layer';
@@ -11,14 +12,6 @@ import { log } from './platform/log';
 /** The only locale of the app: every screen runs in Spanish (Ecuador). */
 export const LOCALE = 'es-EC';
 
-/**
- * Foreground push messages hook in here: the root view starts listening when it is created,
- * once, without waiting.
- */
-export const pushPrimerPlano = {
-  inicializar: async (): Promise<void> => undefined,
-};
-
 let raizCreada = false;
 
 /** What the root view does once, when it is first created (never twice). */
@@ -26,7 +19,12 @@ function alCrearLaRaiz(bloc: ThemeBloc): void {
   if (raizCreada) return;
   raizCreada = true;
   bloc.cambiarModo();
-  pushPrimerPlano.inicializar().catch((error: unknown) => log(`PUSH: ${String(error)}`));
+  // Foreground push messages, for the rest of the run.
+  try {
+    iniciarPushPrimerPlano();
+  } catch (error) {
+    log(`PUSH: ${String(error)}`);
+  }
 }
 
 /**
