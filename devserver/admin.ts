@@ -1,6 +1,6 @@
 /**
- * The admin path "/__dev/" for tests and tools, answered only to loopback clients:
- * reset, fault switches and the request log.
+ * The admin path "/__dev/" for tests and tools, answered only to loopback clients that are not a
+ * web page of another origin: reset, fault switches and the request log.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { faultProblem, type FaultSpec } from './faults';
@@ -23,6 +23,31 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return v4.split('.').every((p) => Number(p) <= 255);
   return address === '::1' || address === '0:0:0:0:0:0:0:1';
+}
+
+/** An Origin of a page served from this machine (or the phone shell's own origin). */
+const LOOPBACK_ORIGIN =
+  /^(https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/i;
+
+const JSON_TYPE = /^application\/json\s*(;\s*charset\s*=\s*"?utf-8"?\s*)?$/i;
+
+/**
+ * Why an admin request is refused, or null. Besides the peer address, a web page the developer
+ * has open must not reach the admin routes: a request with a foreign Origin is refused, and so
+ * is any body (or declared body type) other than JSON, which a page can send without asking.
+ */
+export function adminRefusal(req: IncomingMessage, raw: Buffer): string | null {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return 'the admin path answers loopback clients only';
+  const headers = req.headers ?? {};
+  const origin = headers.origin;
+  if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) {
+    return 'the admin path answers no page of another origin';
+  }
+  const type = headers['content-type'];
+  if ((raw.length > 0 || type !== undefined) && !JSON_TYPE.test(type ?? '')) {
+    return 'an admin request body must be application/json';
+  }
+  return null;
 }
 
 /** What GET /__dev/ answers: every admin route with what it does. */
@@ -50,8 +75,9 @@ export function handleAdmin(
   raw: Buffer,
   controls: AdminControls,
 ): void {
-  if (!isLoopbackAddress(req.socket.remoteAddress)) {
-    send(res, 403, { error: 'the admin path answers loopback clients only' });
+  const refusal = adminRefusal(req, raw);
+  if (refusal !== null) {
+    send(res, 403, { error: refusal });
     return;
   }
   const url = new URL(req.url ?? '/', 'https://localhost');

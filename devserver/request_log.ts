@@ -16,14 +16,36 @@ export function maskFields(body: unknown): unknown {
   return out;
 }
 
+/**
+ * A body kept as raw text (one that could not be decoded as its endpoint expects) with the
+ * values of "clave" and "sesion" masked, whatever its form: JSON, a form-encoded text or the
+ * text parts of a multipart body.
+ */
+export function maskText(text: string): string {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      return JSON.stringify(maskFields(parsed));
+    }
+  } catch {
+    // Not JSON: masked by pattern below.
+  }
+  return text
+    .replace(/("(?:clave|sesion)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\s]*)/gi, '$1"***"')
+    .replace(/(^|[&?\s])((?:clave|sesion)=)[^&\s]*/gi, '$1$2***')
+    .replace(/(name="(?:clave|sesion)"[^\r\n]*\r?\n(?:[^\r\n]+\r?\n)*\r?\n)[^\r\n]*/gi, '$1***');
+}
+
 export class RequestLog {
   private entries: { country: Country; entry: LoggedRequest }[] = [];
 
   /** Keeps the newest `limit` requests. */
   constructor(private readonly limit: number) {}
 
+  /** Keeps a request; a body that arrived as raw text has its password and session masked. */
   add(country: Country, endpoint: string, body: unknown): void {
-    this.entries.push({ country, entry: { endpoint, body } });
+    const kept = typeof body === 'string' ? maskText(body) : body;
+    this.entries.push({ country, entry: { endpoint, body: kept } });
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
   }
 
