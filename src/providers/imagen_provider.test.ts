@@ -145,18 +145,24 @@ describe('eliminarImagen and quitarImagen', () => {
     expect(avisos.cuantos).toBe(1);
   });
 
-  it('a refused deletion says so; the photo leaves the list only and the next load shows it again', async () => {
+  it.each<[string, FaultSpec, string]>([
+    [
+      'refused',
+      { endpoint: 'eliminarImagen', body: { Error: true, Mensaje: 'No se puede', Id: 0 } },
+      'No se puede',
+    ],
+    ['unanswered', { endpoint: 'eliminarImagen', drop: true }, 'Sin conexión a Internet'],
+  ])('a %s deletion says so and the photo stays in the list and in the box', async (_c, fallo, mensaje) => {
     const holder = new ImagenProvider();
     const subidaFoto = await subida(holder);
-    escenario.server.armFault({
-      endpoint: 'eliminarImagen',
-      body: { Error: true, Mensaje: 'No se puede', Id: 0 },
-    });
+    escenario.server.armFault(fallo);
+    const avisos = escucharAvisos(holder, () => 0);
     const respuesta = await holder.eliminarImagen(subidaFoto.id, subidaFoto.imagen);
-    expect([respuesta.error, respuesta.mensaje]).toEqual([true, 'No se puede']);
-    expect(holder.imagenes).toEqual([]);
-    await holder.consutarImagenes(PUNTO.idDespacho, PUNTO.secuencial);
+    expect(respuesta.error).toBe(true);
+    expect(respuesta.mensaje).toBe(mensaje);
     expect(holder.imagenes).toEqual([subidaFoto]);
+    expect(imagenes().values()).toContain(subidaFoto);
+    expect(avisos.cuantos).toBe(1);
   });
 
   it('an error is a failure and leaves the list as it was', async () => {

@@ -74,10 +74,10 @@ export class ImagenProvider extends ChangeNotifier {
   }
 
   /**
-   * Deletes a photograph and takes it out of the list whatever the answer (a photo the
-   * back-end kept comes back with the next load). The answer is the repository's: `error` true
-   * with the reason when the deletion did not happen. An error while the repository works
-   * leaves the list as it was and is reported as a failure.
+   * Deletes a photograph and takes it out of the list once the deletion happened (online, or
+   * queued offline). The answer is the repository's: `error` true with the reason when the
+   * deletion did not happen, and the photo then stays in the list, as it stays in the box. An
+   * error while the repository works is reported as a failure too.
    */
   async eliminarImagen(idImagen: number, imagen: string): Promise<RespuestEstandarModel> {
     let respuesta: RespuestEstandarModel;
@@ -87,8 +87,23 @@ export class ImagenProvider extends ChangeNotifier {
       log(textoDe(e));
       return new RespuestEstandarModel({ error: true, mensaje: MENSAJE_NO_DISPONIBLE, id: 0 });
     }
-    this.quitarImagen(idImagen);
+    if (respuesta.error) this.refresh = true;
+    else this.quitarImagen(idImagen);
     return respuesta;
+  }
+
+  /**
+   * Changes the comment of one of the point's photographs: saved in place in box "imagenes"
+   * once the back-end took it (online) or once it is queued (offline). The outcome is the
+   * repository's; on a failure the photo keeps its comment.
+   */
+  async actualizarComentario(imagen: ImagenModel, comentario: string): Promise<RespuestaBlocModel> {
+    try {
+      return await this.imagenRepository.actualizarComentario(imagen, comentario);
+    } catch (e) {
+      log(textoDe(e));
+      return new RespuestaBlocModel({ mensaje: MENSAJE_NO_DISPONIBLE });
+    }
   }
 
   /** Takes every photograph with that id out of the list (the box is not touched); notifies. */

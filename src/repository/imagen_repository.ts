@@ -161,6 +161,68 @@ export class ImagenRepository extends BaseRepository {
     return resultado;
   }
 
+  /**
+   * Changes a stored photo's comment. A photo whose upload still waits takes the comment into
+   * its queued upload. Online the back-end is told first ("actualizarComentario") and the row
+   * changes only once it agreed; offline the change is queued (an item marked `actualizar`, or a
+   * waiting one changed) before the row is saved in place. `success` tells whether the comment
+   * stands; on a failure the row keeps its comment and `mensaje` says why.
+   */
+  async actualizarComentario(imagen: ImagenModel, comentario: string): Promise<RespuestaBlocModel> {
+    const resultado = new RespuestaBlocModel();
+    try {
+      const item = this.primerPendiente(imagen.id);
+      if (item?.eliminar === true) {
+        resultado.mensaje = MENSAJE_NO_GRABADO;
+        return resultado;
+      }
+      if (imagen.id <= 0 || item?.crear === true || item?.actualizar === true) {
+        // Not on the back-end yet, or its comment change still waits: the queued item carries it.
+        if (item === null) throw new Error(`no hay pendiente para la imagen ${imagen.id}`);
+        await guardarEnSitio(item, { comentario });
+      } else if (VerifyInternetConnection.instance.isConnected) {
+        const parametros = await this.getParametros();
+        if (parametros === null || parametros.size === 0) {
+          resultado.mensaje = MENSAJE_NO_DISPONIBLE;
+          return resultado;
+        }
+        const evento = await this.service.actualizarComentario({
+          usuario: credencial(parametros, 'usuario'),
+          clave: credencial(parametros, 'clave'),
+          idImagen: String(imagen.id),
+          comentario,
+        });
+        if (respuestaAceptada(evento) === null) {
+          const data = evento.data;
+          resultado.mensaje =
+            data instanceof RespuestEstandarModel && data.mensaje !== ''
+              ? data.mensaje
+              : (evento.mensaje ?? MENSAJE_NO_DISPONIBLE);
+          return resultado;
+        }
+      } else {
+        const sesion = (await this.getParametros())?.get('sesion') ?? '';
+        const cambio = PendienteImagenModel.fromJson(false, false, imagen, sesion);
+        cambio.actualizar = true;
+        cambio.comentario = comentario;
+        await this.pendientes().add(cambio);
+      }
+      try {
+        await guardarEnSitio(imagen, { comentario });
+      } catch (e) {
+        // The change is sent or queued: the row shows it now and the next download keeps it.
+        log(textoDe(e));
+        imagen.comentario = comentario;
+      }
+      resultado.success = true;
+      resultado.data = imagen;
+    } catch (e) {
+      log(textoDe(e));
+      resultado.mensaje = MENSAJE_NO_GRABADO;
+    }
+    return resultado;
+  }
+
   /** The photos of one point of a dispatch, in the order they were stored. */
   async obtenerImagenesPorDespacho(idDespacho: number, secuencial: number): Promise<ImagenModel[]> {
     const lista: ImagenModel[] = [];
