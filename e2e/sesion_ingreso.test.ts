@@ -8,7 +8,7 @@ import { MSG_CREDENCIALES } from '../devserver/protocol';
 import { withJourney } from './support/journey';
 import { AppPage } from './support/pages/app_page';
 import { DialogosPage } from './support/pages/dialogos_page';
-import { AGENTE, HOME_DE, LoginPage, REGISTRO, SUPERVISOR } from './support/pages/login_page';
+import { AGENTE, LoginPage, REGISTRO, SUPERVISOR, inicioDe } from './support/pages/login_page';
 
 const j = withJourney();
 
@@ -26,7 +26,7 @@ describe('sesion: ingreso', () => {
     await j.screenshot('login');
     await login.entrar(quien);
     expect(await app.rutas()).toEqual(['MainScreen']);
-    await expect.poll(() => j.page.getByText(HOME_DE[quien.usuario]).count()).toBeGreaterThan(0);
+    await expect.poll(() => inicioDe(j.page, quien).count()).toBeGreaterThan(0);
     expect(j.backend.requests('ec').map((r) => r.endpoint)).toContain('Login');
     // System back on the role router does nothing.
     await j.atras();

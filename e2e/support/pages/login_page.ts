@@ -17,6 +17,16 @@ export const HOME_DE: Record<string, string> = {
 };
 
 /**
+ * Something each role's home shows as soon as it is drawn: the field agent's home its header
+ * (or its empty day); a home still under construction its screen's name.
+ */
+export function inicioDe(page: Page, quien: Credenciales): Locator {
+  if (quien.usuario === AGENTE.usuario)
+    return page.getByText(/^(Ordenes de viajes|No existen despachos asignados)$/);
+  return page.getByText(HOME_DE[quien.usuario]);
+}
+
+/**
  * The login screen (`LoginScreen`): the two fields, the password's eye button, "Iniciar sesión"
  * and the country switch. `entrar(AGENTE)` goes from a freshly opened app to the role's home.
  */
