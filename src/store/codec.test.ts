@@ -2,7 +2,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../helpers/date_time';
-import { crc32 } from './crc32';
+import { crc32, crc32ByTables } from './crc32';
 import { StoreError } from './errors';
 import { writeFrame } from './frame';
 import { TypeRegistry } from './registry';
@@ -48,6 +48,21 @@ describe('crc32', () => {
     for (let i = 0; i < data.length; i++) data[i] = (i * 2654435761) >>> 13;
     for (let n = 0; n <= 100; n++) expect(crc32(data, 7, 7 + n)).toBe(zlibCrc32(data.subarray(7, 7 + n)));
     expect(crc32(data)).toBe(zlibCrc32(data));
+  });
+
+  it('matches zlib by its own tables at every alignment, short and long, and over pieces', () => {
+    const buffer = new Uint8Array(70_019);
+    for (let i = 0; i < buffer.length; i++) buffer[i] = (i * 2654435761) >>> 11;
+    for (let offset = 0; offset < 8; offset++) {
+      for (const length of [0, 1, 15, 16, 17, 255, 256, 257, 263, 4099, 70_000]) {
+        const view = new Uint8Array(buffer.buffer, offset, length);
+        expect(crc32ByTables(view), `offset ${offset}, length ${length}`).toBe(zlibCrc32(view));
+        expect(crc32ByTables(buffer, offset, offset + length)).toBe(zlibCrc32(view));
+      }
+      const whole = buffer.subarray(offset);
+      const half = 30_001 + offset;
+      expect(crc32ByTables(whole, half, whole.length, crc32ByTables(whole, 0, half))).toBe(zlibCrc32(whole));
+    }
   });
 
   it('continues over pieces', () => {

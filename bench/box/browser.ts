@@ -1,0 +1,94 @@
+/**
+ * Browser box benchmark: the box store on the Origin Private File System beside IndexedDB in
+ * the same page of the machine's Chromium (headless), with the rows of bench/box. Prints
+ * figures and ratios; asserts nothing.
+ *
+ *   npm run bench:box:browser
+ *   npm run bench:box:browser -- --shapes customer --sizes 10000
+ */
+import { launchChromium } from '../../e2e/support/chromium';
+import { startViteServer } from '../../e2e/support/vite_server';
+import type { BrowserFigures, ShapeName, Timings } from './browser/bench_page';
+
+function listOption(name: string): string[] | null {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1].split(',') : null;
+}
+
+const sizes = listOption('sizes')?.map(Number) ?? null;
+const shapes = listOption('shapes');
+const RUNS: { shape: ShapeName; label: string; sizes: number[]; singles: number }[] = [
+  { shape: 'customer', label: 'customer row (9 fields)', sizes: sizes ?? [1_000, 10_000], singles: 1_000 },
+  { shape: 'photo', label: 'photo row (100 KB base64)', sizes: sizes ?? [200], singles: 100 },
+];
+
+/** What the store should reach, as a ratio of its time to IndexedDB's (below 1 is faster). */
+const GOALS: Record<ShapeName, Partial<Record<keyof Timings, number>>> = {
+  customer: { singleAdds: 0.2 },
+  photo: { singleAdds: 1, addAll: 1, open: 1 },
+};
+
+function ms(n: number): string {
+  return `${n.toFixed(1).padStart(9)} ms`;
+}
+
+function print(label: string, f: BrowserFigures, shape: ShapeName): void {
+  console.log(
+    `\n${label}, ${f.rows.toLocaleString('en-US')} rows, box file ${(f.fileBytes / 1e6).toFixed(1)} MB`,
+  );
+  console.log(
+    `  ${''.padEnd(38)} ${'box store (OPFS)'.padStart(16)} ${'IndexedDB'.padStart(12)}   ratio   goal`,
+  );
+  const row = (what: string, key: keyof Timings, count?: number) => {
+    const s = f.store[key];
+    const i = f.indexedDb[key];
+    const goal = GOALS[shape][key];
+    const rate =
+      count === undefined
+        ? ''
+        : `  (${Math.round((count / s) * 1000).toLocaleString('en-US')} vs ${Math.round((count / i) * 1000).toLocaleString('en-US')} rows/s)`;
+    console.log(
+      `  ${what.padEnd(38)} ${ms(s).padStart(16)} ${ms(i).padStart(12)} ${(s / i).toFixed(2).padStart(7)}` +
+        `${goal === undefined ? '       ' : `  <= ${goal.toFixed(2)}`}${rate}`,
+    );
+  };
+  row(`single awaited adds (${f.singles})`, 'singleAdds', f.singles);
+  row('addAll', 'addAll', f.rows);
+  row('open: all rows in memory (best of 3)', 'open', f.rows);
+  row('open: longest main-thread task', 'openLongestTask');
+  if (shape === 'customer' && f.rows === 10_000)
+    console.log(
+      `  goal: the open's longest main-thread task under 16 ms (${f.store.openLongestTask.toFixed(1)} ms)`,
+    );
+}
+
+async function main(): Promise<void> {
+  const server = await startViteServer();
+  const browser = await launchChromium();
+  try {
+    const page = await browser.context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto(`${server.url}/bench/box/browser/bench.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    console.log("ratio: the store's time against IndexedDB's in the same page (below 1 is faster)");
+    for (const run of RUNS) {
+      if (shapes !== null && !shapes.includes(run.shape)) continue;
+      for (const n of run.sizes) {
+        const singles = Math.min(n, run.singles);
+        const figures = await page.evaluate(
+          ([shape, rows, count]) => window.boxBench.run(shape, rows, count),
+          [run.shape, n, singles] as [ShapeName, number, number],
+        );
+        print(run.label, figures, run.shape);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
