@@ -3,6 +3,7 @@
  * persistent profile (browser storage in an incognito-like context is slow and does not last
  * across reloads), and closed with its profile removed.
  */
+import { createHash, createPublicKey } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -42,6 +43,15 @@ export interface Browser {
   userDataDir: string;
   /** Closes the browser and deletes its profile. */
   close(): Promise<void>;
+}
+
+/**
+ * The SPKI hash to pass as --ignore-certificate-errors-spki-list: Chromium then trusts this one
+ * certificate (the development back-end's) and nothing else.
+ */
+export function spkiHash(pem: string): string {
+  const der = createPublicKey(pem).export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(der).digest('base64');
 }
 
 /** A phone: 390x844, touch, device scale 2, Spanish (Ecuador), Guayaquil time. */

@@ -38,7 +38,6 @@
  * `j.permitirConsola(/pattern/)`; failed loads while the harness has cut the network are
  * expected already.
  */
-import { createHash, createPublicKey } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
@@ -46,10 +45,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { type DevServer, type DevServerOptions, startDevServer } from '../../devserver';
 import { type BuiltApp, serveApp } from './app_build';
-import { type Browser, PHONE, launchChromium } from './chromium';
+import { type Browser, PHONE, launchChromium, spkiHash } from './chromium';
 import { REPO_ROOT } from './vite_server';
 
-export { PHONE } from './chromium';
+export { PHONE, spkiHash } from './chromium';
 
 /** Where `screenshot()` writes under `npm run screenshots` (git ignores it). */
 export const SCREENSHOTS_DIR = join(REPO_ROOT, 'screenshots');
@@ -90,12 +89,6 @@ export interface Journey {
   permitirConsola(pattern: RegExp): void;
   /** Console errors and page errors so far. */
   errores(): readonly string[];
-}
-
-/** The SPKI hash Chromium is told to trust (the back-end's own certificate, nothing else). */
-export function spkiHash(pem: string): string {
-  const der = createPublicKey(pem).export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(der).digest('base64');
 }
 
 /** True when the app's frame shows a route whose screen has been drawn. */
