@@ -2,7 +2,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nodeFiles } from './node_files';
+import * as fs from 'node:fs';
+import { type LockTaker, acquireLockFile, nodeFiles } from './node_files';
 import { StoreError } from './errors';
 import { testStore } from '../test_support/store_fixtures';
 
@@ -66,5 +67,58 @@ describe('nodeFiles', () => {
     await store.openBox('pais');
     expect(await readFile(lock, 'utf8')).toBe(String(process.pid));
     await store.close();
+  });
+});
+
+describe('taking over a lock left by a dead process', () => {
+  const DEAD = 999_999_999;
+  const A: LockTaker = { pid: 1001, isAlive: (pid: number) => pid === 1002 };
+  const B: LockTaker = { pid: 1002, isAlive: (pid: number) => pid === 1001 };
+  const SYNC_CALLS = [
+    'openSync',
+    'fstatSync',
+    'readFileSync',
+    'closeSync',
+    'linkSync',
+    'unlinkSync',
+    'statSync',
+    'writeFileSync',
+  ];
+
+  /** The real fs, with `hook` run before the `at`-th of its calls. */
+  function interrupted(at: number, hook: () => void): { fs: typeof fs; calls: () => number } {
+    let calls = 0;
+    const wrapped: Record<string, unknown> = { ...fs };
+    for (const name of SYNC_CALLS) {
+      const original = (fs as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
+      wrapped[name] = (...args: unknown[]) => {
+        if (++calls === at) hook();
+        return original(...args);
+      };
+    }
+    return { fs: wrapped as unknown as typeof fs, calls: () => calls };
+  }
+
+  it('lets exactly one of two takers hold it, wherever the second one cuts in', async () => {
+    const lock = join(dir, 'pais.lock');
+    for (let at = 1; ; at++) {
+      await writeFile(lock, String(DEAD));
+      const won: number[] = [];
+      const take = (f: typeof fs, taker: LockTaker) => {
+        try {
+          acquireLockFile(f, lock, taker);
+          won.push(taker.pid);
+        } catch (error) {
+          expect(error).toBeInstanceOf(StoreError);
+        }
+      };
+      const a = interrupted(at, () => take(fs, B));
+      take(a.fs, A);
+      if (a.calls() < at) break; // B cut in before every call of A: all places tried.
+      expect(won, `B cutting in before call ${at}`).toHaveLength(1);
+      expect(await readFile(lock, 'utf8')).toBe(String(won[0]));
+      expect(fs.readdirSync(dir).filter((n) => n !== 'pais.lock')).toEqual([]);
+      await rm(lock);
+    }
   });
 });

@@ -176,20 +176,37 @@ function isAlive(pid: number): boolean {
   }
 }
 
-function readPid(fs: NodeFs, path: string): number | undefined {
+/** What a lock file holds: its holder's pid (NaN for anything else) and the file's identity. */
+interface LockContent {
+  pid: number;
+  ino: number;
+}
+
+function readLock(fs: NodeFs, path: string): LockContent | undefined {
+  let fd: number;
   try {
-    const text = fs.readFileSync(path, 'utf8').trim();
-    return /^[0-9]+$/.test(text) ? Number(text) : Number.NaN;
+    fd = fs.openSync(path, 'r');
   } catch (error) {
     if (code(error) === 'ENOENT') return undefined;
     throw error;
   }
+  try {
+    const ino = fs.fstatSync(fd).ino;
+    const text = fs.readFileSync(fd, 'utf8').trim();
+    return { pid: /^[0-9]+$/.test(text) ? Number(text) : Number.NaN, ino };
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
-/** Creates the lock file holding our pid, atomically and complete: written aside, then linked. */
-function createLock(fs: NodeFs, path: string): boolean {
-  const aside = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-  fs.writeFileSync(aside, String(process.pid));
+function readPid(fs: NodeFs, path: string): number | undefined {
+  return readLock(fs, path)?.pid;
+}
+
+/** Creates the lock file holding `pid`, atomically and complete: written aside, then linked. */
+function createLock(fs: NodeFs, path: string, pid: number): boolean {
+  const aside = `${path}.${pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  fs.writeFileSync(aside, String(pid));
   try {
     fs.linkSync(aside, path);
     return true;
@@ -213,16 +230,66 @@ function unlinkIfThere(fs: NodeFs, path: string): void {
   }
 }
 
-function acquire(fs: NodeFs, path: string): void {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    if (createLock(fs, path)) return;
-    const pid = readPid(fs, path);
-    if (pid === undefined) continue;
-    if (Number.isInteger(pid) && pid !== process.pid && isAlive(pid)) {
+/** A takeover claim older than this was left by a process that died while taking over. */
+const CLAIM_STALE_MS = 5000;
+
+/**
+ * Takes over the lock file `stale` (read as held by a process that is gone), atomically: the
+ * taker first claims that very file by linking it under a name made of the dead holder's pid
+ * and the file's inode, which only one process can create. Only the claimant removes the lock,
+ * and only when the claimed link is still that same file (a lock made meanwhile by another
+ * taker has another inode and is left alone). True when the stale lock was removed here.
+ */
+function takeOver(fs: NodeFs, path: string, stale: LockContent): boolean {
+  const claim = `${path}.${Number.isNaN(stale.pid) ? 'x' : stale.pid}-${stale.ino}.stale`;
+  try {
+    fs.linkSync(path, claim);
+  } catch (error) {
+    const why = code(error);
+    if (why === 'ENOENT') return false; // The lock went meanwhile: try again.
+    if (why !== 'EEXIST') throw error;
+    // Another taker holds the claim; one that is long gone left it behind.
+    try {
+      if (Date.now() - fs.statSync(claim).mtimeMs > CLAIM_STALE_MS) unlinkIfThere(fs, claim);
+    } catch (statError) {
+      if (code(statError) !== 'ENOENT') throw statError;
+    }
+    return false;
+  }
+  try {
+    // Not the file that was read (inode numbers are reused: its holder must match too).
+    const claimed = readLock(fs, claim);
+    if (claimed === undefined || claimed.ino !== stale.ino || !Object.is(claimed.pid, stale.pid))
+      return false;
+    unlinkIfThere(fs, path);
+    return true;
+  } finally {
+    unlinkIfThere(fs, claim);
+  }
+}
+
+/** Who takes a lock: this process, or (tests) a stand-in for another one. */
+export interface LockTaker {
+  pid: number;
+  isAlive(pid: number): boolean;
+}
+
+/** @internal Takes the lock file at `path` (absolute) for `taker`, or throws a StoreError. */
+export function acquireLockFile(
+  fs: NodeFs,
+  path: string,
+  taker: LockTaker = { pid: process.pid, isAlive },
+): void {
+  for (let attempt = 0; attempt < 8; attempt++) {
+    if (createLock(fs, path, taker.pid)) return;
+    const held = readLock(fs, path);
+    if (held === undefined) continue;
+    const pid = held.pid;
+    if (Number.isInteger(pid) && pid !== taker.pid && taker.isAlive(pid)) {
       throw new StoreError(`The box is in use by process ${pid} (lock file "${path}").`);
     }
     // Left behind by a process that is gone (or by this one, not held any more): take it over.
-    unlinkIfThere(fs, path);
+    takeOver(fs, path, held);
   }
   throw new StoreError(`Could not take the lock file "${path}".`);
 }
@@ -263,7 +330,7 @@ export function nodeFiles(): BoxFiles {
         throw new StoreError(`The box is in use by this process (lock file "${path}").`);
       heldLocks.add(abs);
       try {
-        acquire(fs, abs);
+        acquireLockFile(fs, abs);
       } catch (error) {
         heldLocks.delete(abs);
         throw error;
