@@ -7,48 +7,20 @@ import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 import './theme/shell.css';
 import './widgets/dialogos.css';
-import { Capacitor } from '@capacitor/core';
-import { ArranqueError, arrancar, mensajesPush } from './arranque';
-import {
-  iniciarPlataformaPush,
-  iniciarPushPrimerPlano,
-  registrarManejadorSegundoPlano,
-} from './helpers/push_messages';
+import { ArranqueError, arrancar } from './arranque';
 import { vaciarCacheImagenes } from './helpers/imagenes_base64';
-import { VerifyInternetConnection } from './helpers/verify_internet_connection';
-import { nativePush } from './platform/push/native';
-import { webPush } from './platform/push/web';
 import { AutenticacionRepository } from './repository/autenticacion_repository';
-import { PendientesRepository } from './repository/pendientes_repository';
 import { _navigate, navigator } from './helpers/navigation/route';
 import { escucharAtrasDelSistema } from './helpers/navigation/back_button';
 import { ScopeProvider } from './providers/hooks';
 import { Scope, setScope } from './providers/scope';
 import { log } from './platform/log';
 import { ANIMACIONES } from './widgets/navigator_view';
-import { LOCALE, MyApp, pushPrimerPlano } from './my_app';
+import { LOCALE, MyApp } from './my_app';
 
 /** The splash screen: the home of the app frame. */
 function toSplash() {
   return _navigate('SplashScreen', () => import('./screens/splash_screen'), {});
-}
-
-/**
- * What start-up hands the lower layers, so their files never import the higher ones: the push
- * roads (the platform, the background handler, the root view's foreground listener), the
- * watcher's synchronisation run and the logout's emptying of the decoded-image cache.
- */
-function conectarArranque(): void {
-  const push = Capacitor.isNativePlatform() ? nativePush : webPush;
-  mensajesPush.inicializarPlataformaPush = async () => {
-    await iniciarPlataformaPush(push);
-  };
-  mensajesPush.registrarManejadorSegundoPlano = async () => registrarManejadorSegundoPlano(undefined, push);
-  pushPrimerPlano.inicializar = async () => {
-    iniciarPushPrimerPlano(push);
-  };
-  VerifyInternetConnection.instance.usarSincronizador(new PendientesRepository());
-  AutenticacionRepository.vaciarCacheImagenes = vaciarCacheImagenes;
 }
 
 let root: Root | undefined;
@@ -74,7 +46,6 @@ export function main(): Promise<void> {
 async function correr(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: ANIMACIONES, backButtonText: 'Atrás' });
   document.documentElement.lang = LOCALE;
-  conectarArranque();
   try {
     await arrancar();
   } catch (error) {
@@ -86,6 +57,8 @@ async function correr(): Promise<void> {
     );
     return;
   }
+  // The logout's wipe empties the cache of decoded pictures.
+  AutenticacionRepository.vaciarCacheImagenes = vaciarCacheImagenes;
   if (import.meta.env.MODE !== 'production') {
     // Journeys read the boxes through this (never part of a production build).
     void import('./test_support/ganchos_navegador').then((m) => m.exponerCajas());
