@@ -157,7 +157,7 @@ async function main(): Promise<void> {
     console.log(`items per second: ${((sent / wallMs) * 1000).toFixed(1)}`);
     console.log(
       `wall time outside waiting for the network: ${((outside / wallMs) * 100).toFixed(1)} % ` +
-        `(${outside.toFixed(0)} ms of ${wallMs.toFixed(0)} ms)`,
+        `(${outside.toFixed(0)} ms of ${wallMs.toFixed(0)} ms; goal <= 10 %)`,
     );
     console.log(`by queue: ${phases.join(', ')}`);
     if (sent !== ITEMS) console.log(`left in the queues: ${JSON.stringify(left)}`);
