@@ -1,7 +1,90 @@
-import { PantallaPendiente } from '../../widgets/pantalla_pendiente';
-import type { PropsOf } from '../../helpers/navigation';
+import { useMemo } from 'react';
+import { conCargando, dialogoDobleOpcion, dialogoInfo } from '../../helpers/dialogs';
+import { CacheImageProvider2, tagImagen } from '../../helpers/imagenes_base64';
+import { navigator, useSystemBack, type PropsOf } from '../../helpers/navigation';
+import { DespachoProvider } from '../../providers/despacho_provider';
+import { useRead, useWatch } from '../../providers/hooks';
+import { ImagenProvider } from '../../providers/imagen_provider';
+import { MENSAJE_NO_DISPONIBLE } from '../../services/base_service';
+import {
+  AppBarScreen,
+  CustomBotonGuardar,
+  CustomCajaTexto,
+  ImagenBase64,
+  Pantalla,
+  useTextEditingController,
+} from '../../widgets';
+import { Destello, IconoError } from './galeria_screen';
+import './imagenes_comunes.css';
 
-/** Placeholder until this screen is built. */
-export default function CrearActualizarImagenScreen(_props: PropsOf<'toImagen'>) {
-  return <PantallaPendiente titulo="CrearActualizarImagenScreen" />;
+export const PREGUNTA_SALIR = 'Su información no se guardara. ¿Salir de todos modos?';
+
+function quitarFoco(): void {
+  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+}
+
+/** The "Imagen" form: a picture just taken or picked, its comment, saved as a photo of the point. */
+export default function CrearActualizarImagenScreen(props: PropsOf<'toImagen'>) {
+  const { imagen, idDespacho, idPunto, secuencia } = props;
+  const estado = useWatch(DespachoProvider, (d) => d.estado);
+  const imagenProvider = useRead(ImagenProvider);
+  const comentario = useTextEditingController();
+  const fuente = useMemo(() => new CacheImageProvider2(tagImagen(['null'], imagen), imagen), [imagen]);
+  const pendiente = estado.toUpperCase() === 'P';
+
+  const salir = async () => {
+    const respuesta = await dialogoDobleOpcion(PREGUNTA_SALIR, { textoBoton: 'Salir' });
+    if (respuesta === true) navigator().pop();
+  };
+  useSystemBack(() => void salir());
+
+  const guardar = async () => {
+    quitarFoco();
+    const respuesta = await conCargando(() =>
+      imagenProvider.guardarImagen(imagen, comentario.text, idDespacho, idPunto, secuencia),
+    );
+    if (!respuesta.success) {
+      // Nothing was kept: the form stays with its picture and comment, to try again.
+      dialogoInfo(respuesta.mensaje !== '' ? respuesta.mensaje : MENSAJE_NO_DISPONIBLE);
+      return;
+    }
+    await imagenProvider.consutarImagenes(idDespacho, secuencia);
+    navigator().pop();
+  };
+
+  return (
+    <Pantalla
+      cabecera={
+        <AppBarScreen
+          titulo="Imagen"
+          onBack={() => void salir()}
+          trailing={pendiente ? <CustomBotonGuardar onTap={() => void guardar()} /> : undefined}
+        />
+      }
+    >
+      <div className="imagen-form">
+        <div className="imagen-form__marco">
+          <ImagenBase64
+            fuente={fuente}
+            alt="Imagen tomada"
+            className="imagen-form__imagen"
+            cargando={<Destello className="imagen-form__destello" />}
+            error={<IconoError etiqueta="Imagen tomada: no se pudo mostrar" />}
+          />
+        </div>
+        <div className="imagen-form__espacio" />
+        <CustomCajaTexto
+          controller={comentario}
+          etiqueta="Comentario"
+          hintText="Comentario"
+          obscureText={false}
+          minLines={4}
+          maxLines={5}
+          enabled={pendiente}
+          textCapitalization="none"
+          textAlign="start"
+        />
+      </div>
+    </Pantalla>
+  );
 }
