@@ -16,7 +16,8 @@ import { ScopeProvider } from './providers/hooks';
 import { Scope, setScope } from './providers/scope';
 import { log } from './platform/log';
 import { ANIMACIONES } from './widgets/navigator_view';
-import { LOCALE, MyApp } from './my_app';
+import { LOCALE, TEXTO_ATRAS } from './helpers/locale';
+import { MyApp } from './my_app';
 
 /** The splash screen: the home of the app frame. */
 function toSplash() {
@@ -44,7 +45,12 @@ export function main(): Promise<void> {
 }
 
 async function correr(): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: ANIMACIONES, backButtonText: 'Atrás' });
+  setupIonicReact({
+    mode: 'md',
+    hardwareBackButton: true,
+    animated: ANIMACIONES,
+    backButtonText: TEXTO_ATRAS,
+  });
   document.documentElement.lang = LOCALE;
   try {
     await arrancar();

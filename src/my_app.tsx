@@ -9,8 +9,7 @@ import { DialogLayer, useHayDialogo } from './widgets/dialog_layer';
 import { NavigatorView } from './widgets/navigator_view';
 import { log } from './platform/log';
 
-/** The only locale of the app: every screen runs in Spanish (Ecuador). */
-export const LOCALE = 'es-EC';
+export { LOCALE } from './helpers/locale';
 
 let raizCreada = false;
 
