@@ -8,6 +8,9 @@ import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../services/base_se
 import { escucharAvisos } from '../test_support/avisos';
 import { REGISTRO, withBackendWorld } from '../test_support/backend_world';
 import { store } from '../store/store';
+import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
+import { BitacoraObservacionRepository } from '../repository/bitacora_observacion_repository';
+import { observacion } from '../test_support/cola_offline_fixture';
 import { AutenticacionProvider } from './autenticacion_provider';
 
 const escenario = withBackendWorld(REGISTRO);
@@ -79,6 +82,23 @@ describe('AutenticacionProvider.iniciarSesion', () => {
     expect(r).toMatchObject({ success: false, mensaje: 'se rompio' });
     expect(p.estado).toBe(EstadoAutenticacion.noAutenticado);
     expect(escenario.log()).toContain('se rompio');
+  });
+});
+
+describe("AutenticacionProvider.iniciarSesion with another user's unsent work", () => {
+  it('reports the counts without storing, then discards them and goes on when asked', async () => {
+    const p = await conSesion();
+    await p.cerrarSesion();
+    await new BitacoraObservacionRepository().guardarPendienteBitacorasObservacion(observacion(), 'sesion');
+    const llamadas = vi.spyOn(AutenticacionRepository.prototype, 'iniciarSesion');
+    const r = await p.iniciarSesion(REGISTRO.usuario, REGISTRO.clave);
+    expect(r.success).toBe(false);
+    expect(r.pendientesDeOtroUsuario).toMatchObject({ observaciones: 1, fotografias: 0, cierres: 0 });
+    expect(p.estado).toBe(EstadoAutenticacion.noAutenticado);
+    const otra = await p.iniciarSesion(REGISTRO.usuario, REGISTRO.clave, { descartarPendientes: true });
+    expect(otra.success).toBe(true);
+    expect(p.pendientesSinEnviar().total).toBe(0);
+    expect(llamadas.mock.calls.map((c) => c[2])).toEqual([{}, { descartarPendientes: true }]);
   });
 });
 
@@ -164,6 +184,39 @@ describe('AutenticacionProvider.cerrarSesion', () => {
     expect([p.usuario, p.codPais, p.mostrarClave]).toEqual([usuario, CodigoPais.pe, false]);
     expect(store().box(BOX_USUARIOS).length).toBe(0);
     expect(escenario.enviados('Logout')).toHaveLength(1);
+  });
+
+  it.each([
+    ['online with unsent work', true, true, ['run', 'Logout']],
+    ['online with nothing unsent', true, false, ['Logout']],
+    ['offline with unsent work', false, true, []],
+  ])('%s: a synchronisation run goes first only when both hold', async (_caso, online, encolar, orden) => {
+    const p = await conSesion();
+    const pasos: string[] = [];
+    VerifyInternetConnection.instance.usarSincronizador({
+      sincronizarPendientes: async () => void pasos.push('run'),
+    });
+    const logout = AutenticacionRepository.prototype.cerrarSesion;
+    vi.spyOn(AutenticacionRepository.prototype, 'cerrarSesion').mockImplementation(function (
+      this: AutenticacionRepository,
+    ) {
+      if (VerifyInternetConnection.instance.isConnected) pasos.push('Logout');
+      return logout.call(this);
+    });
+    if (encolar) {
+      await new BitacoraObservacionRepository().guardarPendienteBitacorasObservacion(observacion(), 'sesion');
+    }
+    expect(p.pendientesSinEnviar()).toMatchObject({
+      observaciones: encolar ? 1 : 0,
+      fotografias: 0,
+      cierres: 0,
+    });
+    escenario.conectar(online);
+    await p.cerrarSesion();
+    expect(pasos).toEqual(orden);
+    // Whatever the run could not send is lost with the wipe.
+    expect(p.pendientesSinEnviar().total).toBe(0);
+    expect(p.estado).toBe(EstadoAutenticacion.noAutenticado);
   });
 
   it('a logout that throws ends in desconocido', async () => {

@@ -1,8 +1,13 @@
 import { CodigoPais, EstadoAutenticacion } from '../helpers/enums';
-import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import type { UsuarioModel } from '../models/usuario_model';
 import { log } from '../platform/log';
-import { AutenticacionRepository } from '../repository/autenticacion_repository';
+import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
+import {
+  AutenticacionRepository,
+  type PendientesSinEnviar,
+  RespuestaInicioSesion,
+  contarPendientes,
+} from '../repository/autenticacion_repository';
 import { mensajeDe } from '../repository/cola_offline';
 import { PaisRepository } from '../repository/pais_repository';
 import { ChangeNotifier, sinEsperar } from './change_notifier';
@@ -62,13 +67,19 @@ export class AutenticacionProvider extends ChangeNotifier {
   /**
    * Logs in with the user name and password as typed. Success: `usuario` is the stored user,
    * then `estado` `autenticado`; failure: `estado` `noAutenticado`, `usuario` as it was, and the
-   * answer's `mensaje` for the user.
+   * answer's `mensaje` for the user. When the back-end accepted another user while the previous
+   * user's work is still unsent, the answer fails and reports that work
+   * (`pendientesDeOtroUsuario`); the same login with `descartarPendientes` throws it away and goes on.
    */
-  async iniciarSesion(usuario: string, clave: string): Promise<RespuestaBlocModel> {
-    let respuesta: RespuestaBlocModel = new RespuestaBlocModel();
+  async iniciarSesion(
+    usuario: string,
+    clave: string,
+    opciones: { descartarPendientes?: boolean } = {},
+  ): Promise<RespuestaInicioSesion> {
+    let respuesta = new RespuestaInicioSesion();
     try {
       this.estado = EstadoAutenticacion.autenticando;
-      respuesta = await this.autenticacionRepository.iniciarSesion(usuario, clave);
+      respuesta = await this.autenticacionRepository.iniciarSesion(usuario, clave, opciones);
       if (respuesta.success) {
         this.usuario = respuesta.data as UsuarioModel;
         this.estado = EstadoAutenticacion.autenticado;
@@ -101,14 +112,34 @@ export class AutenticacionProvider extends ChangeNotifier {
     return false;
   }
 
-  /** Logs out (back-end call when online, then the wipe); `usuario` keeps the last user. */
+  /** The offline work not yet sent, per kind, that a logout would throw away. */
+  pendientesSinEnviar(): PendientesSinEnviar {
+    return contarPendientes();
+  }
+
+  /**
+   * Logs out (back-end call when online, then the wipe); `usuario` keeps the last user. Online,
+   * unsent offline work gets one synchronisation run first, so only what it could not send is lost.
+   */
   async cerrarSesion(): Promise<void> {
     try {
+      await this.enviarPendientesAntesDeSalir();
       await this.autenticacionRepository.cerrarSesion();
       this.estado = EstadoAutenticacion.noAutenticado;
     } catch (error) {
       log(mensajeDe(error));
       this.estado = EstadoAutenticacion.desconocido;
+    }
+  }
+
+  private async enviarPendientesAntesDeSalir(): Promise<void> {
+    const watcher = VerifyInternetConnection.instance;
+    if (!watcher.isConnected || contarPendientes().total === 0) return;
+    try {
+      log('CERRAR SESION: SE ENVIAN LOS PENDIENTES');
+      await watcher.pendientes?.sincronizarPendientes();
+    } catch (error) {
+      log(`ERROR EN LA SINCRONIZACION ${mensajeDe(error)}`);
     }
   }
 
