@@ -99,21 +99,22 @@ function watchScripts(page: Page, origin: string): Set<string> {
   return seen;
 }
 
-async function sizes(
-  dir: string,
-  paths: Iterable<string>,
-  prefix = '/',
-): Promise<{ min: number; gz: number; files: number }> {
-  let min = 0;
-  let gz = 0;
-  let files = 0;
-  for (const p of paths) {
-    const bytes = await readFile(join(dir, p.slice(prefix.length)));
-    min += bytes.length;
-    gz += gzipSync(bytes).length;
-    files += 1;
+interface Sizes {
+  min: number;
+  gz: number;
+  files: number;
+  each: { path: string; min: number; gz: number }[];
+}
+
+async function sizes(dir: string, paths: Iterable<string>, prefix = '/'): Promise<Sizes> {
+  const each: Sizes['each'] = [];
+  for (const path of paths) {
+    const bytes = await readFile(join(dir, path.slice(prefix.length)));
+    each.push({ path, min: bytes.length, gz: gzipSync(bytes).length });
   }
-  return { min, gz, files };
+  each.sort((a, b) => b.min - a.min);
+  const sum = (k: 'min' | 'gz') => each.reduce((total, e) => total + e[k], 0);
+  return { min: sum('min'), gz: sum('gz'), files: each.length, each };
 }
 
 const median = (values: number[]) => {
@@ -218,6 +219,7 @@ async function main(): Promise<void> {
       `  ratio first frame / opening boxes         ${(firstFrame / boxes).toFixed(2)}x   (goal <= 2x)`,
       `JS loaded until the first frame (minified / gzipped)`,
       `  app          ${kb(app.min)} / ${kb(app.gz)}   (${app.files} files)`,
+      ...app.each.map((e) => `    ${e.path.padEnd(40)} ${kb(e.min)} / ${kb(e.gz)}`),
       `  empty Ionic  ${kb(base.min)} / ${kb(base.gz)}   (${base.files} files)`,
       `  ratio        ${(app.min / base.min).toFixed(2)}x / ${(app.gz / base.gz).toFixed(2)}x   (goal <= 1.5x)`,
     ];
