@@ -180,6 +180,16 @@ describe('callServicePost', () => {
     expect(encodeBody({ z: 1, a: 2 })).toBe('{"z":1,"a":2}');
   });
 
+  it.each([
+    ['plain text and base64', 'iVBORw0KGgo+/=='],
+    ['quotes and backslashes', 'a"b\\c'],
+    ['control characters', 'línea\nsiguiente\t\u0000\u001f'],
+    ['paired and lone surrogates', '😀 \ud83d solo \ude00'],
+    ['other characters JSON keeps', 'ñ \u007f \u2028 \u2029 </script>'],
+  ])('writes texts exactly as JSON.stringify does: %s', (_, text) => {
+    expect(encodeBody({ t: text })).toBe(`{"t":${JSON.stringify(text)}}`);
+  });
+
   it('decodes a JSON answer strictly and leaves other content types as text', async () => {
     client.outcome = json(200, '{"Valor":5.0,"Id":5}');
     const r = await service.callServicePost({}, 'Login');

@@ -75,7 +75,16 @@ class HttpStatusError extends HttpClientError {
   }
 }
 
+/**
+ * What JSON.stringify would write differently from the text itself: a quote, a backslash, a
+ * control character or a surrogate (a lone one is escaped). A photograph's base64 has none, and
+ * wrapping it in quotes is several times cheaper than stringifying it.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
+const ESCAPED_IN_JSON = /["\\\u0000-\u001f\ud800-\udfff]/;
+
 function writeValue(value: Exclude<BodyValue, undefined>): string {
+  if (typeof value === 'string') return ESCAPED_IN_JSON.test(value) ? JSON.stringify(value) : `"${value}"`;
   if (value instanceof JsonReal) {
     const v = value.value;
     if (!Number.isFinite(v)) return 'null';
