@@ -1,7 +1,273 @@
-import { PantallaPendiente } from '../../widgets/pantalla_pendiente';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { IonIcon } from '@ionic/react';
+import { locate } from 'ionicons/icons';
+import { cargando } from '../../helpers/dialogs';
+import { bounds } from '../../helpers/limites_mapa';
+import type { Marcador } from '../../helpers/marcador';
 import type { PropsOf } from '../../helpers/navigation';
+import type { PlanificadoModel } from '../../models/planificado_model';
+import type { RealYNoVisitadoModel } from '../../models/real_y_no_visitado_model';
+import { location } from '../../platform/location';
+import {
+  type MapController,
+  type MapMarker,
+  type MarkerShape,
+  cameraPosition,
+  loadMapStyleAsset,
+  toBounds,
+  toTargetZoom,
+} from '../../platform/map';
+import { log } from '../../platform/log';
+import { useRead, useWatch } from '../../providers/hooks';
+import {
+  type FilaDetalle,
+  RegistroCumplimientoProvider,
+  marcadorDeFila,
+} from '../../providers/registro_cumplimiento_provider';
+import { textoDe } from '../../repository/cola_offline';
+import { AppBarScreen, CustomTexto, Pantalla, SwipeDetector } from '../../widgets';
+import { Mapa } from '../../widgets/mapa';
+import './detalle_reporte_screen.css';
 
-/** Placeholder until this screen is built. */
-export default function DetalleReporteScreen(_props: PropsOf<'toDetalleReporte'>) {
-  return <PantallaPendiente titulo="DetalleReporteScreen" />;
+/** The map's first camera: Guayaquil, zoom 16, north up, no tilt. */
+export const INITIAL_POSITION = cameraPosition({ latitude: -2.152755, longitude: -79.893185 }, 16);
+export const PANEL_RECOGIDO = 75;
+export const PANEL_EXTENDIDO = 350;
+
+export const PESTANIAS_DETALLE = ['Planificados', 'Visitados', 'No visitados'] as const;
+export type PestaniaDetalle = 0 | 1 | 2;
+
+/** How the points of each tab are drawn, so that the three kinds differ by shape and colour. */
+export const APARIENCIA: readonly { readonly shape: MarkerShape; readonly hue: number | null }[] = [
+  { shape: 'pin', hue: null },
+  { shape: 'circle', hue: 130 },
+  { shape: 'square', hue: 30 },
+];
+
+/** The rows of a tab: planned, visited or not-visited points of the trip. */
+export function filasDe(
+  registro: RegistroCumplimientoProvider,
+  pestania: PestaniaDetalle,
+): readonly FilaDetalle[] {
+  const { detalle } = registro;
+  return pestania === 0 ? detalle.planificados : pestania === 1 ? detalle.real : detalle.noVisitados;
+}
+
+/** The holder's markers as the map draws them for the tab on show. */
+export function marcadoresDelMapa(marcadores: readonly Marcador[], pestania: PestaniaDetalle): MapMarker[] {
+  const { shape, hue } = APARIENCIA[pestania];
+  return marcadores.map((m) => ({ ...m, shape, hue }));
+}
+
+/**
+ * Moves the camera onto the markers on show: to a single one at zoom 16, around two or more with
+ * a margin of 50 pixels; nothing without markers or before the map is ready.
+ */
+export function centrarCamaraMarcadores(mapa: MapController | null, marcadores: readonly Marcador[]): void {
+  if (mapa === null || marcadores.length === 0) return;
+  if (marcadores.length === 1) void mapa.animateCamera(toTargetZoom(marcadores[0].position, 16));
+  else void mapa.animateCamera(toBounds(bounds(marcadores), 50));
+}
+
+/** A tap on a row: its point at zoom 18, then its marker's information window. */
+export async function enfocarFila(mapa: MapController | null, fila: FilaDetalle): Promise<void> {
+  if (mapa === null) return;
+  const m = marcadorDeFila(fila);
+  await mapa.animateCamera(toTargetZoom(m.position, 18));
+  await mapa.showMarkerInfoWindow(m.markerId);
+}
+
+function itemDetalle(fila: PlanificadoModel | RealYNoVisitadoModel, onTap: () => void, clave: string) {
+  return (
+    <li key={clave} className="detalle-fila">
+      <button type="button" className="detalle-fila__boton" onClick={onTap}>
+        <IonIcon icon={locate} className="detalle-fila__icono" aria-hidden="true" />
+        <CustomTexto texto={fila.nombre} fontSize={15} fontWeight={500} className="detalle-fila__nombre" />
+        <span className="detalle-fila__horas">
+          <span className="detalle-fila__hora">
+            <CustomTexto texto="DESDE" color="#9e9e9e" fontSize={15} fontWeight={400} />
+            <CustomTexto texto={fila.desde} fontSize={12} fontWeight={500} />
+          </span>
+          <span className="detalle-fila__hora">
+            <CustomTexto texto="HASTA" color="#9e9e9e" fontSize={15} fontWeight={400} />
+            <CustomTexto texto={fila.hasta} fontSize={12} fontWeight={500} />
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function ListaPuntos(props: {
+  filas: readonly FilaDetalle[];
+  etiqueta: string;
+  onTap: (f: FilaDetalle) => void;
+}) {
+  if (props.filas.length === 0) {
+    return (
+      <div className="detalle-lista detalle-lista--vacia">
+        <CustomTexto
+          texto="No se encontraron datos"
+          fontSize={15}
+          fontWeight={500}
+          textAlign="center"
+          como="p"
+        />
+      </div>
+    );
+  }
+  return (
+    <ul className="detalle-lista" aria-label={props.etiqueta}>
+      {props.filas.map((f, i) => itemDetalle(f, () => props.onTap(f), `${f.idDespacho}-${f.secuencia}-${i}`))}
+    </ul>
+  );
+}
+
+/** The style text, once read, for the maps opened later. */
+let estiloLeido: string | null = null;
+
+/**
+ * One trip of the compliance report on a map: the planned, visited and not-visited points, each
+ * kind in its tab of the sliding panel, with the markers of the tab on show.
+ */
+export default function DetalleReporteScreen(props: PropsOf<'toDetalleReporte'>) {
+  const { idActivo, idDespacho } = props;
+  const registro = useRead(RegistroCumplimientoProvider);
+  useWatch(RegistroCumplimientoProvider);
+  const mapa = useRef<MapController | null>(null);
+  const estilo = useRef(estiloLeido ?? '');
+  const [estiloListo, setEstiloListo] = useState(estiloLeido !== null);
+  const [alto, setAlto] = useState(PANEL_RECOGIDO);
+  const [pestania, setPestania] = useState<PestaniaDetalle>(0);
+  const escuchando = useRef(false);
+  const arrastre = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    let vivo = true;
+    if (estiloLeido === null) {
+      void loadMapStyleAsset().then((texto) => {
+        estiloLeido = texto;
+        estilo.current = texto;
+        if (vivo) setEstiloListo(true);
+      });
+    }
+    const marco = requestAnimationFrame(() => {
+      void (async () => {
+        const overlay = cargando();
+        try {
+          await registro.obtenerDetalleResumenCumplimiento(idActivo, idDespacho);
+        } finally {
+          overlay.cerrar();
+        }
+        if (!vivo) return;
+        centrarCamaraMarcadores(mapa.current, registro.marcadores);
+        escuchando.current = true;
+      })();
+    });
+    return () => {
+      vivo = false;
+      cancelAnimationFrame(marco);
+      mapa.current = null;
+    };
+  }, [registro, idActivo, idDespacho]);
+
+  const alCrearMapa = (controlador: MapController) => {
+    mapa.current = controlador;
+    void controlador.setMapStyle(estilo.current);
+    void (async () => {
+      try {
+        const permiso = await location().hasPermission();
+        if (permiso !== 'granted' && permiso !== 'grantedLimited') return;
+        const p = await location().getLocation();
+        if (p.latitude !== null && p.longitude !== null && mapa.current === controlador) {
+          controlador.setMyLocation({ latitude: p.latitude, longitude: p.longitude });
+        }
+      } catch (e) {
+        log(textoDe(e));
+      }
+    })();
+  };
+
+  const elegirPestania = (siguiente: PestaniaDetalle) => {
+    if (siguiente === pestania) return;
+    setPestania(siguiente);
+    if (!escuchando.current) return;
+    registro.cambiarListado(filasDe(registro, siguiente));
+    centrarCamaraMarcadores(mapa.current, registro.marcadores);
+  };
+
+  const empezarArrastre = (e: PointerEvent<HTMLDivElement>) => {
+    arrastre.current = { x: e.clientX, y: e.clientY };
+  };
+  const terminarArrastre = (e: PointerEvent<HTMLDivElement>) => {
+    const inicio = arrastre.current;
+    arrastre.current = null;
+    if (inicio === null) return;
+    const dx = e.clientX - inicio.x;
+    const dy = e.clientY - inicio.y;
+    if (Math.abs(dx) < 40 || Math.abs(dx) <= Math.abs(dy)) return;
+    // A sideways swipe changes the list; the panel's height stays.
+    e.stopPropagation();
+    const siguiente = Math.min(2, Math.max(0, pestania + (dx < 0 ? 1 : -1))) as PestaniaDetalle;
+    elegirPestania(siguiente);
+  };
+
+  const onTap = (fila: FilaDetalle) => void enfocarFila(mapa.current, fila);
+
+  return (
+    <Pantalla
+      cabecera={<AppBarScreen titulo="Detalle reporte" />}
+      scrollY={false}
+      className="detalle-reporte"
+    >
+      <div className="detalle-reporte__cuerpo">
+        {estiloListo && (
+          <Mapa
+            className="detalle-reporte__mapa"
+            initialCameraPosition={INITIAL_POSITION}
+            markers={marcadoresDelMapa(registro.marcadores, pestania)}
+            onMapCreated={alCrearMapa}
+            label="Mapa del viaje"
+          />
+        )}
+        <SwipeDetector
+          className="detalle-reporte__panel"
+          onSwipeUp={() => setAlto(PANEL_EXTENDIDO)}
+          onSwipeDown={() => setAlto(PANEL_RECOGIDO)}
+        >
+          <div className="detalle-panel" style={{ height: `${alto}px` }} data-alto={alto}>
+            <span className="detalle-panel__asa" aria-hidden="true" />
+            <div role="tablist" className="detalle-panel__pestanias" aria-label="Puntos del viaje">
+              {PESTANIAS_DETALLE.map((t, i) => (
+                <button
+                  key={t}
+                  type="button"
+                  role="tab"
+                  aria-selected={i === pestania}
+                  className={`detalle-panel__pestania${i === pestania ? ' detalle-panel__pestania--activa' : ''}`}
+                  onClick={() => elegirPestania(i as PestaniaDetalle)}
+                >
+                  {t}
+                </button>
+              ))}
+            </div>
+            <div
+              className="detalle-panel__listas"
+              role="tabpanel"
+              aria-label={PESTANIAS_DETALLE[pestania]}
+              onPointerDown={empezarArrastre}
+              onPointerUp={terminarArrastre}
+              onPointerCancel={() => (arrastre.current = null)}
+            >
+              <ListaPuntos
+                filas={filasDe(registro, pestania)}
+                etiqueta={PESTANIAS_DETALLE[pestania]}
+                onTap={onTap}
+              />
+            </div>
+          </div>
+        </SwipeDetector>
+      </div>
+    </Pantalla>
+  );
 }

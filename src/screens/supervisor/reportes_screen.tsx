@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { search, warning } from 'ionicons/icons';
+import { navigator, toDetalleReporte } from '../../helpers/navigation';
+import { BOX_REGISTRO_CUMPLIMIENTO } from '../../models/boxes';
+import type { RegistroCumplimientoModel } from '../../models/registro_cumplimiento_model';
+import { useBox, useRead, useWatch } from '../../providers/hooks';
+import { RegistroCumplimientoProvider } from '../../providers/registro_cumplimiento_provider';
+import { store } from '../../store';
+import {
+  BotonIcono,
+  COLOR_PRIMARIO,
+  CustomCajaTexto,
+  CustomTexto,
+  useTextEditingController,
+} from '../../widgets';
+import { cargarResumen } from './cargar_resumen';
+import {
+  cifrasVigentes,
+  filtrarReportes,
+  mensajeSinCifras,
+  textoPorcentaje,
+  textoVisitas,
+} from './reporte_textos';
+import './reportes_screen.css';
+
+/** A tap on a trip: its map detail. */
+export function abrirDetalle(fila: RegistroCumplimientoModel): void {
+  void navigator().push(toDetalleReporte({ idActivo: fila.idActivo, idDespacho: fila.idDespacho }));
+}
+
+export function TarjetaReporte(props: { fila: RegistroCumplimientoModel; onTap: () => void }) {
+  const { fila } = props;
+  return (
+    <button type="button" className="reporte" onClick={props.onTap}>
+      <span className="reporte__izquierda">
+        <CustomTexto texto={fila.alias} fontSize={18} fontWeight={500} />
+        <CustomTexto texto={`No visitados: ${fila.noVisitados}`} fontSize={16} fontWeight={300} />
+      </span>
+      <span className="reporte__derecha">
+        <span className="reporte__cumplimiento">
+          <CustomTexto
+            texto={textoPorcentaje(fila.cumplimiento)}
+            color={COLOR_PRIMARIO}
+            fontSize={18}
+            fontWeight={500}
+          />
+          {fila.cumplimiento === 0 && (
+            <IonIcon icon={warning} className="reporte__alerta" aria-label="Sin visitas" role="img" />
+          )}
+        </span>
+        <CustomTexto texto={textoVisitas(fila)} fontSize={16} fontWeight={500} />
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The second tab of the supervisor home: one card per trip of the report day (box
+ * "registroCumplimiento"), searchable by the vehicle's alias, each opening the trip's map.
+ */
+export default function ReportesScreen() {
+  const registro = useRead(RegistroCumplimientoProvider);
+  const filas = useBox(store().box<RegistroCumplimientoModel>(BOX_REGISTRO_CUMPLIMIENTO));
+  const vigentes = useWatch(RegistroCumplimientoProvider, (r) => cifrasVigentes(r));
+  const mensaje = useWatch(RegistroCumplimientoProvider, (r) => mensajeSinCifras(r));
+  const controlador = useTextEditingController();
+  const [busqueda, setBusqueda] = useState('');
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await cargarResumen(registro, { conOverlay: false });
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  let cuerpo;
+  if (!vigentes) {
+    cuerpo = <CustomTexto texto={mensaje} fontSize={16} fontWeight={500} textAlign="center" como="p" />;
+  } else if (filas.length === 0) {
+    cuerpo = (
+      <CustomTexto
+        texto="No se encontraron datos"
+        fontSize={16}
+        fontWeight={500}
+        textAlign="center"
+        como="p"
+      />
+    );
+  } else {
+    cuerpo = (
+      <ul className="reportes__lista" aria-label="Reportes">
+        {filtrarReportes(filas, busqueda).map((fila, i) => (
+          <li key={`${fila.idDespacho}-${i}`}>
+            <TarjetaReporte fila={fila} onTap={() => abrirDetalle(fila)} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <>
+      <IonRefresher slot="fixed" className="supervisor__refresco" onIonRefresh={(e) => void onRefresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="reportes">
+        <div className="reportes__busqueda">
+          <CustomCajaTexto
+            controller={controlador}
+            etiqueta="Buscar"
+            hintText="Buscar"
+            obscureText={false}
+            maxLines={1}
+            minLines={1}
+            enabled
+            textInputAction="search"
+            textCapitalization="none"
+            textAlign="start"
+            onChanged={(texto) => setBusqueda(texto)}
+            suffixIcon={
+              <BotonIcono icono={search} etiqueta="Buscar" onClick={() => setBusqueda(controlador.text)} />
+            }
+          />
+        </div>
+        <div className={filas.length === 0 || !vigentes ? 'reportes__vacio' : 'reportes__contenido'}>
+          {cuerpo}
+        </div>
+      </div>
+    </>
+  );
+}
