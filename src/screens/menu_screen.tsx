@@ -36,7 +36,9 @@ function ItemMenu(props: { imagen: ReactNode; accion: () => void; texto: string;
     <button type="button" className="menu__item" onClick={props.accion}>
       <span className="menu__item-imagen">{props.imagen}</span>
       <span className="menu__item-texto">{props.texto}</span>
-      {(props.icono ?? true) && <IonIcon className="menu__item-flecha" icon={chevronForward} aria-hidden="true" />}
+      {(props.icono ?? true) && (
+        <IonIcon className="menu__item-flecha" icon={chevronForward} aria-hidden="true" />
+      )}
     </button>
   );
 }
@@ -83,7 +85,12 @@ export default function MenuScreen(_props: PropsOf<'toMenu'>) {
     <Pantalla className="menu" fondo="#ffffff" scrollY={false}>
       <div className="menu__raiz">
         <div className="menu__barra">
-          <button type="button" className="menu__atras" aria-label="Cerrar menú" onClick={() => navigator().pop()}>
+          <button
+            type="button"
+            className="menu__atras"
+            aria-label="Cerrar menú"
+            onClick={() => navigator().pop()}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="menu__titulo">MENU</h1>

@@ -11,10 +11,12 @@ function contar(n: number, singular: string, plural: string): string {
 
 /** "2 observaciones, 1 fotografía y 0 cierres": the unsent work in words. */
 export function textoPendientes(p: ConteoPendientes): string {
-  return [
-    contar(p.observaciones, 'observación', 'observaciones'),
-    contar(p.fotografias, 'fotografía', 'fotografías'),
-  ].join(', ') + ` y ${contar(p.cierres, 'cierre', 'cierres')}`;
+  return (
+    [
+      contar(p.observaciones, 'observación', 'observaciones'),
+      contar(p.fotografias, 'fotografía', 'fotografías'),
+    ].join(', ') + ` y ${contar(p.cierres, 'cierre', 'cierres')}`
+  );
 }
 
 export function totalPendientes(p: ConteoPendientes): number {

@@ -9,7 +9,7 @@ export class DialogosPage {
 
   /** The dialog on top whose text holds `texto` (any dialog when left out). */
   dialogo(texto?: string | RegExp): Locator {
-    const todos = this.page.getByRole('dialog');
+    const todos = this.page.locator('[role="dialog"], [role="alertdialog"]');
     return texto === undefined ? todos.last() : todos.filter({ hasText: texto }).last();
   }
 
