@@ -94,14 +94,19 @@ function writeValue(value: Exclude<BodyValue, undefined>): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** The body as one JSON object, keys in insertion order. */
+/**
+ * The body as one JSON object, keys in insertion order. Built by concatenation rather than a
+ * join, so a long value (a photograph) is not copied into a new text here; the HTTP layer writes
+ * the whole body out once.
+ */
 export function encodeBody(body: RequestBody): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(body)) {
+  let text = '{';
+  for (const key of Object.keys(body)) {
+    const value = body[key];
     if (value === undefined) continue;
-    parts.push(`${JSON.stringify(key)}:${writeValue(value)}`);
+    text += `${text.length > 1 ? ',' : ''}${JSON.stringify(key)}:${writeValue(value)}`;
   }
-  return `{${parts.join(',')}}`;
+  return `${text}}`;
 }
 
 /** The body without the password and the session text, for the log. */
