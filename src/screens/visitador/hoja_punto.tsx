@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { ThemeBloc } from '../../bloc/theme';
 import { checkmarkCircleOutline, navigate, time, timerOutline } from 'ionicons/icons';
 import { type Coordenadas, enlaceMapas, enlaceNavegacion } from '../../helpers/enlaces_navegacion';
 import { mostrarDialogo } from '../../helpers/dialogs';
@@ -77,7 +78,13 @@ function Bloque(props: { icono: React.ReactNode; etiqueta: string; valor: string
  * The sheet of one point, built once from the row as it was when opened: dispatch, state,
  * address with the two link buttons, duration, and "Ver detalle".
  */
-export function HojaPunto(props: { fila: DespachoVisitadorModel; width: number; cerrar: () => void }) {
+export function HojaPunto(props: {
+  fila: DespachoVisitadorModel;
+  width: number;
+  cerrar: () => void;
+  /** The theme class of the screen it is opened from. */
+  tema?: string;
+}) {
   const { fila } = props;
   const direccion = fila.punto.direccion === '' ? SIN_DIRECCION : fila.punto.direccion;
   const verDetalle = () => {
@@ -87,7 +94,7 @@ export function HojaPunto(props: { fila: DespachoVisitadorModel; width: number; 
   return (
     <SwipeDetector onSwipeUp={() => undefined} onSwipeDown={props.cerrar} className="hoja-punto__gesto">
       <section
-        className="hoja-punto"
+        className={['hoja-punto', props.tema].filter(Boolean).join(' ')}
         style={{ width: `${props.width}px`, height: `${ALTO_HOJA}px` }}
         role="dialog"
         aria-modal="true"
@@ -170,5 +177,9 @@ export function HojaPunto(props: { fila: DespachoVisitadorModel; width: number; 
  * outside it, a downward swipe, the system back action or "Ver detalle".
  */
 export function mostrarDetalle(fila: DespachoVisitadorModel, width: number): void {
-  void mostrarDialogo<void>((cerrar) => <HojaPunto fila={fila} width={width} cerrar={() => cerrar()} />);
+  // Drawn in the theme of the screens, as the screen that opens it.
+  const tema = scope().get(ThemeBloc).state.tema.clase;
+  void mostrarDialogo<void>((cerrar) => (
+    <HojaPunto fila={fila} width={width} cerrar={() => cerrar()} tema={tema} />
+  ));
 }

@@ -79,8 +79,11 @@ export function elegirDespacho(filtros: FiltrosProvider, idDespacho: number): vo
   if (idDespacho !== filtros.idDespacho) filtros.idDespacho = idDespacho;
 }
 
+/** The grey of pending points: dark enough for white text on it. */
+const GRIS_PENDIENTE = '#757575';
+
 function colorDeEstado(fila: DespachoVisitadorModel): string {
-  return esPendiente(fila) ? 'var(--color-gris)' : COLOR_PRIMARIO;
+  return esPendiente(fila) ? GRIS_PENDIENTE : COLOR_PRIMARIO;
 }
 
 function TarjetaDespacho(props: { fila: DespachoVisitadorModel; seleccionada: boolean; onTap: () => void }) {

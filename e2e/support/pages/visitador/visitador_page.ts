@@ -1,0 +1,134 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * The field agent's home (`VisitadorScreen`): the dispatch strip, the tabs "Puntos" and
+ * "Incidencias", the "Filtrar" link, the point and incident lists, the add button and
+ * pull-to-refresh.
+ */
+export class VisitadorPage {
+  constructor(private readonly page: Page) {}
+
+  encabezado(): Locator {
+    return this.page.getByRole('heading', { name: 'Ordenes de viajes' });
+  }
+
+  /** The dispatch cards of the strip, in strip order. */
+  tarjetas(): Locator {
+    return this.page.getByRole('group', { name: 'Despachos' }).getByRole('button');
+  }
+
+  /** The card of a dispatch (the first one when it has several). */
+  tarjeta(idDespacho: number): Locator {
+    return this.tarjetas()
+      .filter({ hasText: new RegExp(`Despacho\\s*${idDespacho}(?!\\d)`) })
+      .first();
+  }
+
+  /** The dispatch ids of the cards, in strip order. */
+  async idsTarjetas(): Promise<number[]> {
+    const textos = await this.tarjetas().allInnerTexts();
+    return textos.map((t) => Number(/Despacho\s*(\d+)/.exec(t)?.[1] ?? NaN));
+  }
+
+  /** The id on the selected card(s). */
+  async seleccionadas(): Promise<number[]> {
+    const ids = await this.idsTarjetas();
+    const presionadas = await this.tarjetas().evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-pressed') === 'true'),
+    );
+    return ids.filter((_, i) => presionadas[i]);
+  }
+
+  pestania(nombre: 'Puntos' | 'Incidencias'): Locator {
+    return this.page.getByRole('tab', { name: nombre });
+  }
+
+  filtrar(): Locator {
+    return this.page.getByRole('button', { name: 'Filtrar', exact: true });
+  }
+
+  /** The add button; its name says what it adds. */
+  agregar(): Locator {
+    return this.page.getByRole('button', { name: /^(Nuevo despacho|Nueva incidencia)$/ });
+  }
+
+  /** The point cards drawn (the list is virtualised: only those near the screen). */
+  puntos(): Locator {
+    return this.page.locator('.fila-punto__principal');
+  }
+
+  /** A point card by the customer's name. */
+  punto(cliente: string): Locator {
+    return this.puntos().filter({ hasText: cliente }).first();
+  }
+
+  /** The customer names of the point cards drawn, in list order. */
+  async clientes(): Promise<string[]> {
+    return this.page.locator('.fila-punto__cliente').allInnerTexts();
+  }
+
+  /** The state chip of the point card of this customer. */
+  estadoDe(cliente: string): Locator {
+    return this.punto(cliente).locator('.fila-punto__chip');
+  }
+
+  /** The incident entries, in list order. */
+  incidencias(): Locator {
+    return this.page.locator('.lista-incidencias').getByRole('button');
+  }
+
+  texto(texto: string): Locator {
+    return this.page.getByText(texto, { exact: true });
+  }
+
+  /** Waits until the home shows its rows or its empty day. */
+  async esperar(): Promise<void> {
+    await this.page
+      .getByText(/^(Ordenes de viajes|No existen despachos asignados)$/)
+      .first()
+      .waitFor();
+  }
+
+  /** Waits until the first dispatch of the strip is the selected one. */
+  async esperarSeleccion(idDespacho: number): Promise<void> {
+    await this.tarjetas()
+      .filter({ hasText: new RegExp(`Despacho\\s*${idDespacho}(?!\\d)`) })
+      .and(this.page.locator('[aria-pressed="true"]'))
+      .first()
+      .waitFor();
+  }
+
+  /**
+   * Pulls the list down from the top of the content, as a user pulls to refresh, and waits
+   * until the refresher is at rest again (its spinner gone).
+   */
+  async refrescar(): Promise<void> {
+    const caja = await this.page.locator('.visitador ion-content').first().boundingBox();
+    if (caja === null) throw new Error('The home has no content area.');
+    const x = caja.x + caja.width / 2;
+    const y = caja.y + 30;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 30; i++) {
+      await this.page.mouse.move(x, y + i * 12);
+      await this.page.waitForTimeout(16);
+    }
+    await this.page.mouse.up();
+    await this.page.waitForFunction(
+      () => {
+        const r = document.querySelector('.visitador ion-refresher');
+        return r !== null && !r.classList.contains('refresher-active');
+      },
+      undefined,
+      { timeout: 20_000, polling: 100 },
+    );
+  }
+
+  /** Scrolls the point list to its end. */
+  async desplazarAlFinal(): Promise<void> {
+    await this.page.evaluate(async () => {
+      const content = document.querySelector('.visitador ion-content') as HTMLIonContentElement | null;
+      await content?.scrollToBottom(0);
+    });
+  }
+}
