@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { conCargando, dialogoDobleOpcion, dialogoInfo } from '../../helpers/dialogs';
 import type { PropsOf } from '../../helpers/navigation';
 import type { DespachoVisitadorModel } from '../../models/despacho_visitador_model';
@@ -8,6 +8,7 @@ import { useRead, useWatch } from '../../providers/hooks';
 import { ImagenProvider } from '../../providers/imagen_provider';
 import { AppBarScreen, CustomBotonGuardar, NoGlow, Pantalla, retrocederPorDefecto } from '../../widgets';
 import { mostrarFirmaDespacho } from '../../widgets/firma_despacho';
+import { ANIMACIONES } from '../../widgets/navigator_view';
 import { cerrarPunto } from './cierre_punto';
 import { DatosDespachoScreen } from './datos_despacho_screen';
 import { GaleriaScreen, imagenesDelPunto } from './galeria_screen';
@@ -19,6 +20,13 @@ function fijarEstado(holder: DespachoProvider, estado: string): void {
 }
 
 const PESTANAS = ['Gestión', 'Imágenes'] as const;
+
+const PANTALLAS_SIGUIENTES = [
+  () => import('./crear_observacion_screen'),
+  () => import('./crear_actualizar_imagen_screen'),
+  () => import('./ver_imagen_screen'),
+  () => import('./imagen_incidencia_screen'),
+];
 
 function quitarFoco(): void {
   (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
@@ -57,10 +65,16 @@ export default function DespachoScreen({ despacho }: PropsOf<'toDetalleDespacho'
     fijarEstado(despachoProvider, despacho.estado);
   }, [despachoProvider, despacho]);
 
+  // The screens this one opens are fetched now, so they open without a connection too (in a
+  // browser a screen's code is fetched the first time it is shown).
+  useEffect(() => {
+    void Promise.all(PANTALLAS_SIGUIENTES.map((cargar) => cargar())).catch(() => undefined);
+  }, []);
+
   const irA = (indice: number) => {
     setPestana(indice);
     const el = paginas.current;
-    el?.scrollTo?.({ left: indice * el.clientWidth, behavior: 'smooth' });
+    el?.scrollTo?.({ left: indice * el.clientWidth, behavior: ANIMACIONES ? 'smooth' : 'instant' });
   };
 
   const alDeslizar = () => {

@@ -1,0 +1,43 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The photo form (`CrearActualizarImagenScreen`) and the full-screen viewer (`VerImagenScreen`). */
+export class ImagenPage {
+  constructor(private readonly page: Page) {}
+
+  titulo(): Locator {
+    return this.page.getByRole('heading', { name: 'IMAGEN', exact: true });
+  }
+
+  imagen(): Locator {
+    return this.page.getByRole('img', { name: 'Imagen tomada' });
+  }
+
+  comentario(): Locator {
+    return this.page.getByRole('textbox', { name: 'Comentario' });
+  }
+
+  guardar(): Locator {
+    return this.page.getByRole('button', { name: 'Guardar', exact: true });
+  }
+
+  regresar(): Locator {
+    return this.page.getByRole('button', { name: 'Regresar' });
+  }
+
+  /** Types the comment and saves; waits for the form to leave when `cierra`. */
+  async guardarCon(comentario: string, { cierra = true }: { cierra?: boolean } = {}): Promise<void> {
+    await this.imagen().waitFor();
+    await this.comentario().fill(comentario);
+    await this.guardar().click();
+    if (cierra) await this.titulo().waitFor({ state: 'detached' });
+  }
+
+  /** The viewer's title, "IMAGEN 1" for the first picture. */
+  tituloVisor(n: number): Locator {
+    return this.page.getByRole('heading', { name: `IMAGEN ${n}`, exact: true });
+  }
+
+  imagenVisor(n: number): Locator {
+    return this.page.getByRole('img', { name: `Imagen ${n}`, exact: true });
+  }
+}
