@@ -18,11 +18,13 @@ export const HOME_DE: Record<string, string> = {
 
 /**
  * Something each role's home shows as soon as it is drawn: the field agent's home its header
- * (or its empty day); a home still under construction its screen's name.
+ * (or its empty day), the supervisor's home its report date; a home still under construction its
+ * screen's name.
  */
 export function inicioDe(page: Page, quien: Credenciales): Locator {
   if (quien.usuario === AGENTE.usuario)
     return page.getByText(/^(Ordenes de viajes|No existen despachos asignados)$/);
+  if (quien.usuario === SUPERVISOR.usuario) return page.getByText('Fecha:', { exact: true });
   return page.getByText(HOME_DE[quien.usuario]);
 }
 
