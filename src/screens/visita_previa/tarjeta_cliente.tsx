@@ -1,0 +1,79 @@
+import { IonIcon } from '@ionic/react';
+import { createOutline, locationOutline } from 'ionicons/icons';
+import type { ClienteModel } from '../../models/cliente_model';
+import { COLOR_BLANCO, COLOR_NEGRO, COLOR_PRIMARIO, CustomTexto, IconoAsset } from '../../widgets';
+import { usePulsacionLarga } from './pulsacion_larga';
+
+export interface TarjetaClienteProps {
+  cliente: ClienteModel;
+  /** The customer's locations as stored in box "ubicaciones". */
+  ubicaciones: number;
+  oscuro: boolean;
+  onUbicaciones: (cliente: ClienteModel) => void;
+  onEditar: (cliente: ClienteModel) => void;
+  /** The long press: the customer is the one this card showed when the press began. */
+  onEliminar: (cliente: ClienteModel) => void;
+}
+
+/** One customer of the grid: picture, name, tax id, number of locations, and the two actions. */
+export function TarjetaCliente(props: TarjetaClienteProps) {
+  const { cliente } = props;
+  const pulsacion = usePulsacionLarga(() => props.onEliminar(cliente));
+  const colorDato = props.oscuro ? COLOR_BLANCO : COLOR_NEGRO;
+  return (
+    <article className="tarjeta-cliente" aria-label={cliente.nombre} {...pulsacion}>
+      <div className="tarjeta-cliente__cuerpo">
+        <IconoAsset src="assets/negocio.svg" ancho={36} alt="" color={COLOR_PRIMARIO} />
+        <CustomTexto
+          texto={cliente.nombre}
+          fontSize={14}
+          fontWeight={500}
+          textAlign="center"
+          maxLines={2}
+          overflow="ellipsis"
+          como="h2"
+          className="tarjeta-cliente__nombre"
+        />
+        <CustomTexto
+          texto={`Identificación: ${cliente.identificacionFiscal}`}
+          color={colorDato}
+          fontSize={14}
+          fontWeight={300}
+          textAlign="center"
+          maxLines={1}
+          overflow="ellipsis"
+          como="p"
+          className="tarjeta-cliente__dato"
+        />
+        <CustomTexto
+          texto={`Ubicaciones: ${props.ubicaciones}`}
+          color={colorDato}
+          fontSize={14}
+          fontWeight={300}
+          textAlign="center"
+          como="p"
+          className="tarjeta-cliente__dato"
+        />
+      </div>
+      <div className="tarjeta-cliente__pie">
+        <button
+          type="button"
+          className="tarjeta-cliente__accion"
+          aria-label={`Ubicaciones de ${cliente.nombre}`}
+          onClick={() => props.onUbicaciones(cliente)}
+        >
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+        </button>
+        <span className="tarjeta-cliente__divisor" aria-hidden="true" />
+        <button
+          type="button"
+          className="tarjeta-cliente__accion"
+          aria-label={`Editar ${cliente.nombre}`}
+          onClick={() => props.onEditar(cliente)}
+        >
+          <IonIcon icon={createOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </article>
+  );
+}
