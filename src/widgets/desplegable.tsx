@@ -30,7 +30,11 @@ export function Desplegable(props: DesplegableProps) {
   const vacio = props.opciones.length === 0;
   const estiloCara = { color: props.colorCara ?? '#000000' } as CSSProperties;
   return (
-    <div className={['desplegable', vacio ? 'desplegable--vacio' : '', props.className].filter(Boolean).join(' ')}>
+    <div
+      className={['desplegable', vacio ? 'desplegable--vacio' : '', props.className]
+        .filter(Boolean)
+        .join(' ')}
+    >
       <select
         id={props.id}
         className="desplegable__campo"
@@ -40,7 +44,8 @@ export function Desplegable(props: DesplegableProps) {
         onChange={(e) => {
           const indice = Number(e.target.value);
           e.target.value = '';
-          if (Number.isInteger(indice) && indice >= 0 && indice < props.opciones.length) props.onElegir(indice);
+          if (Number.isInteger(indice) && indice >= 0 && indice < props.opciones.length)
+            props.onElegir(indice);
         }}
       >
         <option value="" disabled hidden>

@@ -18,13 +18,15 @@ export const HOME_DE: Record<string, string> = {
 
 /**
  * Something each role's home shows as soon as it is drawn: the field agent's home its header
- * (or its empty day), the supervisor's home its report date; a home still under construction its
- * screen's name.
+ * (or its empty day), the supervisor's home its report date, the registry's home its grid of
+ * customers (or its notice); a home still under construction its screen's name.
  */
 export function inicioDe(page: Page, quien: Credenciales): Locator {
   if (quien.usuario === AGENTE.usuario)
     return page.getByText(/^(Ordenes de viajes|No existen despachos asignados)$/);
   if (quien.usuario === SUPERVISOR.usuario) return page.getByText('Fecha:', { exact: true });
+  if (quien.usuario === REGISTRO.usuario)
+    return page.getByRole('list', { name: 'Clientes' }).or(page.getByText('No existen clientes asignados'));
   return page.getByText(HOME_DE[quien.usuario]);
 }
 

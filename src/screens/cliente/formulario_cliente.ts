@@ -49,7 +49,8 @@ export async function elegirCategoriaCrear(
   categoria: CategoriaModel,
 ): Promise<void> {
   form.categoria = categoria;
-  if (await categorias.seleccionarCategoria(categoria.idCategoria)) form.subCategoria = subCategoriaSinElegir();
+  if (await categorias.seleccionarCategoria(categoria.idCategoria))
+    form.subCategoria = subCategoriaSinElegir();
 }
 
 /** A category chosen in the edit form: the sub-category goes back to "Seleccione" at once, whatever the entry. */

@@ -63,7 +63,9 @@ export function VistaFormularioCliente(props: {
 
   return (
     <Pantalla
-      cabecera={<AppBarScreen titulo={props.titulo} trailing={<CustomBotonGuardar onTap={props.onGuardar} />} />}
+      cabecera={
+        <AppBarScreen titulo={props.titulo} trailing={<CustomBotonGuardar onTap={props.onGuardar} />} />
+      }
       className="formulario-cliente"
     >
       <div className="formulario-cliente__columna">

@@ -42,7 +42,11 @@ export async function leerPosicionFormulario(ubicaciones: UbicacionProvider): Pr
   }
 }
 
-export function elegirTipo(form: FormularioUbicacion, tipos: TipoUbicacionProvider, tipo: TiposUbicacionModel): void {
+export function elegirTipo(
+  form: FormularioUbicacion,
+  tipos: TipoUbicacionProvider,
+  tipo: TiposUbicacionModel,
+): void {
   form.tipoUbicacion = tipo;
   void tipos.seleccionarTipoUbicacion(tipo.idTipoUbicacion);
 }

@@ -43,7 +43,10 @@ export function coordenadasDe(u: UbicacionModel): string {
  * The customer's locations into the holder, with their markers. They are read from box
  * "ubicaciones", where they live: a customer read back from box "clientes" carries none.
  */
-export async function cargarUbicaciones(ubicaciones: UbicacionProvider, cliente: ClienteModel): Promise<void> {
+export async function cargarUbicaciones(
+  ubicaciones: UbicacionProvider,
+  cliente: ClienteModel,
+): Promise<void> {
   await ubicaciones.obtenerUbicacionesCliente(cliente.idEntidad);
 }
 
@@ -67,7 +70,10 @@ export function seleccionar(
  * The my-location button: one read at a time. A read position gets the device's marker and the
  * camera; a latitude of exactly 0 is no position read, so neither a marker nor a move.
  */
-export async function leerPosicion(ubicaciones: UbicacionProvider, mapa: () => MapController | null): Promise<void> {
+export async function leerPosicion(
+  ubicaciones: UbicacionProvider,
+  mapa: () => MapController | null,
+): Promise<void> {
   if (ubicaciones.obteniendoUbicacion) return;
   ubicaciones.obteniendoUbicacion = true;
   let posicion = ubicaciones.coordenadas;

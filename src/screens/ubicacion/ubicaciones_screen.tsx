@@ -37,8 +37,19 @@ function TarjetaUbicacion(props: {
   const colorTexto = seleccionada ? '#ffffff' : '#000000';
   return (
     <li className={`tarjeta-ubicacion${seleccionada ? ' tarjeta-ubicacion--seleccionada' : ''}`}>
-      <button type="button" className="tarjeta-ubicacion__principal" aria-pressed={seleccionada} onClick={props.onTap}>
-        <CustomTexto texto={ubicacion.nombre} color={colorNombre} fontSize={16} fontWeight={700} como="span" />
+      <button
+        type="button"
+        className="tarjeta-ubicacion__principal"
+        aria-pressed={seleccionada}
+        onClick={props.onTap}
+      >
+        <CustomTexto
+          texto={ubicacion.nombre}
+          color={colorNombre}
+          fontSize={16}
+          fontWeight={700}
+          como="span"
+        />
         <span className="tarjeta-ubicacion__fila">
           <CustomTexto texto="Dirección: " color={colorTexto} fontSize={16} fontWeight={700} />
           <CustomTexto texto={ubicacion.direccion} color={colorTexto} fontSize={16} fontWeight={300} />
@@ -170,7 +181,13 @@ export default function UbicacionesScreen({ cliente }: PropsOf<'toUbicaciones'>)
             onSwipeDown={() => setTamanio((t) => alDeslizarAbajo(t))}
           >
             <div className="ubicaciones__asa" aria-hidden="true" />
-            <CustomTexto texto="Direcciones" fontSize={18} fontWeight={500} como="h2" className="ubicaciones__titulo" />
+            <CustomTexto
+              texto="Direcciones"
+              fontSize={18}
+              fontWeight={500}
+              como="h2"
+              className="ubicaciones__titulo"
+            />
             <hr className="ubicaciones__divisor" />
             {cargado && lista.length === 0 && (
               <div className="ubicaciones__vacio">
@@ -204,7 +221,12 @@ export default function UbicacionesScreen({ cliente }: PropsOf<'toUbicaciones'>)
           style={{ bottom: `${tamanio + 10}px`, ...transicion }}
           aria-label="Mi ubicación"
           aria-busy={ubicaciones.obteniendoUbicacion}
-          onClick={() => sinEsperar('ERROR', leerPosicion(ubicaciones, () => mapa.current))}
+          onClick={() =>
+            sinEsperar(
+              'ERROR',
+              leerPosicion(ubicaciones, () => mapa.current),
+            )
+          }
         >
           {ubicaciones.obteniendoUbicacion ? (
             <IonSpinner name="circular" className="ubicaciones__spinner" />

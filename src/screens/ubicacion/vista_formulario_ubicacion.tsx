@@ -11,7 +11,12 @@ import { UbicacionProvider } from '../../providers/ubicacion_provider';
 import { store } from '../../store';
 import { AppBarScreen, CustomBotonGuardar, CustomCajaTexto, CustomTexto, Pantalla } from '../../widgets';
 import { Desplegable } from '../../widgets/desplegable';
-import { type FormularioUbicacion, elegirTipo, leerPosicionFormulario, seguirCoordenadas } from './formulario_ubicacion';
+import {
+  type FormularioUbicacion,
+  elegirTipo,
+  leerPosicionFormulario,
+  seguirCoordenadas,
+} from './formulario_ubicacion';
 import './formulario_ubicacion.css';
 
 function Etiqueta(props: { texto: string; para?: string }) {
@@ -58,14 +63,18 @@ export function VistaFormularioUbicacion(props: {
 
   return (
     <Pantalla
-      cabecera={<AppBarScreen titulo={props.titulo} trailing={<CustomBotonGuardar onTap={props.onGuardar} />} />}
+      cabecera={
+        <AppBarScreen titulo={props.titulo} trailing={<CustomBotonGuardar onTap={props.onGuardar} />} />
+      }
       className="formulario-ubicacion"
     >
       <div className="formulario-ubicacion__columna">
         <Etiqueta texto="Nombre de la ubicación" />
         {campo('Nombre de la ubicación', 'Nombre ubicación', form.nombre)}
         <Etiqueta texto="Dirección" />
-        {campo('Dirección', 'Dirección', form.direccion, { textCapitalization: editar ? 'characters' : 'none' })}
+        {campo('Dirección', 'Dirección', form.direccion, {
+          textCapitalization: editar ? 'characters' : 'none',
+        })}
         <Etiqueta texto="Tipo de ubicación" para="formulario-ubicacion-tipo" />
         <Desplegable
           id="formulario-ubicacion-tipo"
@@ -81,7 +90,10 @@ export function VistaFormularioUbicacion(props: {
         />
         <Etiqueta texto="Coordenadas" />
         <div className="formulario-ubicacion__coordenadas">
-          {campo('Coordenadas', 'Coordenadas', form.coordenadas, { enabled: false, className: 'formulario-ubicacion__campo-coordenadas' })}
+          {campo('Coordenadas', 'Coordenadas', form.coordenadas, {
+            enabled: false,
+            className: 'formulario-ubicacion__campo-coordenadas',
+          })}
           <button
             type="button"
             className="formulario-ubicacion__posicion"

@@ -43,7 +43,8 @@ export function usePulsacionLarga(alPulsar: () => void) {
     onPointerMove(e: PointerEvent<HTMLElement>) {
       const desde = inicio.current;
       if (desde === null) return;
-      if (Math.abs(e.clientX - desde.x) > TOLERANCIA_PX || Math.abs(e.clientY - desde.y) > TOLERANCIA_PX) cancelar();
+      if (Math.abs(e.clientX - desde.x) > TOLERANCIA_PX || Math.abs(e.clientY - desde.y) > TOLERANCIA_PX)
+        cancelar();
     },
     onPointerUp: cancelar,
     onPointerCancel: cancelar,

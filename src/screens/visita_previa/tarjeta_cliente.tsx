@@ -40,8 +40,6 @@ export function TarjetaCliente(props: TarjetaClienteProps) {
           fontSize={14}
           fontWeight={300}
           textAlign="center"
-          maxLines={1}
-          overflow="ellipsis"
           como="p"
           className="tarjeta-cliente__dato"
         />

@@ -92,13 +92,17 @@ function useTamanioVentana(): { width: number; height: number } {
 }
 
 /** The grid's list element: a list of customers, read out as such. */
-const ListaGrilla = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function ListaGrilla(props, ref) {
-  return <div {...props} ref={ref} role="list" aria-label="Clientes" />;
-});
+const ListaGrilla = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
+  function ListaGrilla(props, ref) {
+    return <div {...props} ref={ref} role="list" aria-label="Clientes" />;
+  },
+);
 
-const ItemGrilla = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function ItemGrilla(props, ref) {
-  return <div {...props} ref={ref} role="listitem" />;
-});
+const ItemGrilla = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
+  function ItemGrilla(props, ref) {
+    return <div {...props} ref={ref} role="listitem" />;
+  },
+);
 
 function VistaSinClientes(props: { width: number; height: number }) {
   return (
@@ -155,7 +159,10 @@ export default function VisitaPreviaScreen() {
   const editar = useCallback((cliente: ClienteModel) => {
     void navigator().push(toEditarCliente({ cliente }));
   }, []);
-  const eliminar = useCallback((cliente: ClienteModel) => void eliminarCliente(cliente, clientes), [clientes]);
+  const eliminar = useCallback(
+    (cliente: ClienteModel) => void eliminarCliente(cliente, clientes),
+    [clientes],
+  );
 
   return (
     <Pantalla

@@ -1,0 +1,130 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** What the map was asked to show, read from its container. */
+export interface EstadoMapa {
+  listo: boolean;
+  lat: number;
+  lng: number;
+  /** null while the last request was a fit to bounds. */
+  zoom: number | null;
+  animado: boolean;
+  movimientos: number;
+  /** The margin of the last fit to bounds, or null. */
+  margen: number | null;
+  infoWindow: string;
+  marcadores: string[];
+  estilo: string;
+}
+
+/**
+ * The customer locations map (`UbicacionesScreen`): the map, the customer card, the sliding
+ * panel of location cards, the my-location and add buttons, and the markers' popups.
+ */
+export class UbicacionesPage {
+  constructor(private readonly page: Page) {}
+
+  titulo(): Locator {
+    return this.page.getByRole('heading', { name: 'UBICACIONES', exact: true });
+  }
+
+  mapa(): Locator {
+    return this.page.getByRole('region', { name: 'Mapa de ubicaciones' });
+  }
+
+  async estado(): Promise<EstadoMapa> {
+    const d = await this.mapa().evaluate((e) => ({ ...(e as HTMLElement).dataset }));
+    const num = (t: string | undefined) => (t === undefined || t === '' ? null : Number(t));
+    return {
+      listo: d.mapReady === 'true',
+      lat: Number(d.cameraLat),
+      lng: Number(d.cameraLng),
+      zoom: num(d.cameraZoom),
+      animado: d.cameraAnimated === 'true',
+      movimientos: Number(d.cameraMoves),
+      margen: num(d.fitMargin),
+      infoWindow: d.infoWindow ?? '',
+      marcadores: JSON.parse(d.markerIds ?? '[]') as string[],
+      estilo: d.mapStyle ?? '',
+    };
+  }
+
+  /** The customer card over the map. */
+  cliente(): Locator {
+    return this.page.getByRole('region', { name: 'Cliente', exact: true });
+  }
+
+  panel(): Locator {
+    return this.page.getByRole('region', { name: 'Direcciones', exact: true });
+  }
+
+  async altoPanel(): Promise<number> {
+    return Number(await this.panel().getAttribute('data-alto'));
+  }
+
+  /** A location card of the panel, by the location's name. */
+  tarjeta(nombre: string): Locator {
+    return this.panel()
+      .getByRole('listitem')
+      .filter({ has: this.page.getByText(nombre, { exact: true }) });
+  }
+
+  async tocar(nombre: string): Promise<void> {
+    await this.tarjeta(nombre).getByRole('button', { pressed: undefined }).first().click();
+  }
+
+  async editar(nombre: string): Promise<void> {
+    await this.page.getByRole('button', { name: `Editar ubicación ${nombre}`, exact: true }).click();
+  }
+
+  vacio(): Locator {
+    return this.page.getByText('No existen ubicaciones para este cliente', { exact: true });
+  }
+
+  miUbicacion(): Locator {
+    return this.page.getByRole('button', { name: 'Mi ubicación', exact: true });
+  }
+
+  agregar(): Locator {
+    return this.page.getByRole('button', { name: 'Agregar ubicación', exact: true });
+  }
+
+  private async arrastrar(dy: number): Promise<void> {
+    const caja = await this.panel().getByRole('heading', { name: 'Direcciones' }).boundingBox();
+    if (caja === null) throw new Error('the panel is not drawn');
+    const x = caja.x + caja.width / 2;
+    const y = caja.y + caja.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 5; i++) await this.page.mouse.move(x, y + (dy * i) / 5);
+    await this.page.mouse.up();
+  }
+
+  deslizarArriba(): Promise<void> {
+    return this.arrastrar(-120);
+  }
+
+  deslizarAbajo(): Promise<void> {
+    return this.arrastrar(120);
+  }
+
+  /** The pin of a marker, by its id ("Mi ubicacion" for the device). */
+  pin(markerId: string): Locator {
+    return this.mapa().locator(`[data-marker-id="${markerId}"]`);
+  }
+
+  /** Taps a pin and reads its popup's title and snippet. */
+  async popup(markerId: string): Promise<{ titulo: string; detalle: string }> {
+    await this.pin(markerId).click();
+    const popup = this.mapa().locator('.leaflet-popup');
+    await popup.waitFor();
+    return {
+      titulo: (await popup.locator('.mapa-info-titulo').textContent()) ?? '',
+      detalle: (await popup.locator('.mapa-info-detalle').textContent()) ?? '',
+    };
+  }
+
+  /** Closes the open popup. */
+  async cerrarPopup(): Promise<void> {
+    await this.mapa().locator('.leaflet-popup-close-button').click();
+  }
+}

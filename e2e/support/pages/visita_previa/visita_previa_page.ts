@@ -1,0 +1,117 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * The customer registry's home (`VisitaPreviaScreen`): the grid of customer cards, the empty
+ * notice, pull-to-refresh, the add button, and each card's two actions and long press.
+ */
+export class VisitaPreviaPage {
+  constructor(private readonly page: Page) {}
+
+  /** The grid of cards (only the cards in view and a few around them exist). */
+  grilla(): Locator {
+    return this.page.getByRole('list', { name: 'Clientes' });
+  }
+
+  /** The card of a customer, by its name. */
+  tarjeta(nombre: string | RegExp): Locator {
+    return typeof nombre === 'string'
+      ? this.page.getByRole('article', { name: nombre, exact: true })
+      : this.page.getByRole('article', { name: nombre });
+  }
+
+  /** The cards drawn in the page right now. */
+  tarjetas(): Locator {
+    return this.grilla().getByRole('article');
+  }
+
+  /** The names on the cards drawn, in grid order. */
+  async nombres(): Promise<string[]> {
+    return this.tarjetas().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  }
+
+  vacia(): Locator {
+    return this.page.getByText('No existen clientes asignados', { exact: true });
+  }
+
+  /** The "Identificación: …" and "Ubicaciones: …" lines of a card. */
+  async datos(nombre: string): Promise<{ identificacion: string; ubicaciones: string }> {
+    const tarjeta = this.tarjeta(nombre);
+    return {
+      identificacion: (await tarjeta.getByText(/^Identificación: /).textContent()) ?? '',
+      ubicaciones: (await tarjeta.getByText(/^Ubicaciones: /).textContent()) ?? '',
+    };
+  }
+
+  nuevo(): Locator {
+    return this.page.getByRole('button', { name: 'Nuevo cliente', exact: true });
+  }
+
+  async abrirUbicaciones(nombre: string): Promise<void> {
+    await this.buscar(nombre);
+    await this.page.getByRole('button', { name: `Ubicaciones de ${nombre}`, exact: true }).click();
+  }
+
+  async editar(nombre: string): Promise<void> {
+    await this.buscar(nombre);
+    await this.page.getByRole('button', { name: `Editar ${nombre}`, exact: true }).click();
+  }
+
+  /** Presses and holds a card for a second, as a finger does, then lets go. */
+  async pulsacionLarga(nombre: string): Promise<void> {
+    await this.buscar(nombre);
+    const caja = await this.tarjeta(nombre).getByRole('heading').boundingBox();
+    if (caja === null) throw new Error(`the card of ${nombre} is not drawn`);
+    await this.page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(800);
+    await this.page.mouse.up();
+  }
+
+  /** The scrolling element of the home's content. */
+  private async desplazar(dy: number | 'inicio'): Promise<{ top: number; max: number }> {
+    return this.page.evaluate(async (delta) => {
+      const rutas = [...document.querySelectorAll<HTMLElement>('.velmora-ruta:not([inert])')];
+      const contenido = rutas[rutas.length - 1]?.querySelector('ion-content') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (contenido === null || contenido === undefined) throw new Error('no content to scroll');
+      const el = await contenido.getScrollElement();
+      if (delta === 'inicio') el.scrollTop = 0;
+      else el.scrollTop += delta;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight };
+    }, dy);
+  }
+
+  /** Scrolls the grid until the customer's card is drawn (from the top, a screen at a time). */
+  async buscar(nombre: string | RegExp): Promise<void> {
+    if ((await this.tarjeta(nombre).count()) > 0) {
+      await this.tarjeta(nombre).scrollIntoViewIfNeeded();
+      return;
+    }
+    let paso = await this.desplazar('inicio');
+    for (;;) {
+      if ((await this.tarjeta(nombre).count()) > 0) {
+        await this.tarjeta(nombre).scrollIntoViewIfNeeded();
+        return;
+      }
+      if (paso.top >= paso.max) throw new Error(`no card of ${String(nombre)} in the grid`);
+      paso = await this.desplazar(600);
+    }
+  }
+
+  /** Scrolls the grid by this many pixels; returns where it is and how far it goes. */
+  desplazarGrilla(dy: number): Promise<{ top: number; max: number }> {
+    return this.desplazar(dy);
+  }
+
+  /** Pulls the content down from its top, as a finger does, and lets go. */
+  async refrescar(): Promise<void> {
+    await this.desplazar('inicio');
+    const x = 195;
+    const y = 200;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 12; i++) await this.page.mouse.move(x, y + i * 25);
+    await this.page.mouse.up();
+  }
+}
