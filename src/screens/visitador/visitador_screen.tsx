@@ -249,23 +249,25 @@ function ListaPuntos(props: {
       return despues;
     });
   return (
-    <Virtuoso
-      className={`lista-puntos ${NoGlow}`}
-      customScrollParent={props.scrollParent}
-      data={filtradas}
-      computeItemKey={(i, fila) => claveDeFila(fila, i)}
-      itemContent={(i, fila) => {
-        const clave = claveDeFila(fila, i);
-        return (
-          <FilaPunto
-            fila={fila}
-            width={props.width}
-            abierta={abiertas.has(clave)}
-            alternar={() => alternar(clave)}
-          />
-        );
-      }}
-    />
+    <div className="lista-puntos" data-total={filtradas.length}>
+      <Virtuoso
+        className={NoGlow}
+        customScrollParent={props.scrollParent}
+        data={filtradas}
+        computeItemKey={(i, fila) => claveDeFila(fila, i)}
+        itemContent={(i, fila) => {
+          const clave = claveDeFila(fila, i);
+          return (
+            <FilaPunto
+              fila={fila}
+              width={props.width}
+              abierta={abiertas.has(clave)}
+              alternar={() => alternar(clave)}
+            />
+          );
+        }}
+      />
+    </div>
   );
 }
 
