@@ -19,7 +19,9 @@ describe('sesion: arranque', () => {
     const splash = new SplashPage(j.page);
     await expect.poll(() => splash.version().textContent()).toBe('0.1.0');
     await j.screenshot('splash');
-    await j.page.clock.runFor(2_300);
+    await j.page.clock.runFor(1_600);
+    await j.screenshot('splash-spinner-arriba');
+    await j.page.clock.runFor(700);
     expect(await splash.visible()).toBe(true);
     await j.page.clock.runFor(300);
     await new LoginPage(j.page).esperar();

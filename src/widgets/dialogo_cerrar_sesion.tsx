@@ -1,5 +1,7 @@
 import { useId } from 'react';
+import { ThemeBloc } from '../bloc/theme';
 import { mostrarDialogo } from '../helpers/dialogs';
+import { useRead } from '../providers/hooks';
 import { CustomBoton } from './custom_boton';
 import { type ConteoPendientes, textoPendientes, totalPendientes } from './texto_pendientes';
 import './dialogo_cerrar_sesion.css';
@@ -16,11 +18,13 @@ export interface DialogoCerrarSesionProps {
  */
 export function DialogoCerrarSesion(props: DialogoCerrarSesionProps) {
   const id = useId();
+  // Drawn above the screens, in the theme the screens are built in.
+  const tema = useRead(ThemeBloc).state.tema.clase;
   const pendientes = props.pendientes ?? null;
   const conPendientes = pendientes !== null && totalPendientes(pendientes) > 0;
   return (
     <div
-      className="dialogo dialogo-cerrar-sesion"
+      className={`dialogo dialogo-cerrar-sesion ${tema}`}
       role="alertdialog"
       aria-modal="true"
       aria-labelledby={`${id}-titulo`}

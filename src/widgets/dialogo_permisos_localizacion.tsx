@@ -1,5 +1,7 @@
 import { useId } from 'react';
+import { ThemeBloc } from '../bloc/theme';
 import { mostrarDialogo } from '../helpers/dialogs';
+import { useRead } from '../providers/hooks';
 import './dialogo_cerrar_sesion.css';
 
 const PARRAFO_1 =
@@ -10,9 +12,11 @@ const PARRAFO_2 =
 /** The notice before background tracking starts; it asks the system for nothing. */
 export function DialogoPermisosLocalizacion(props: { onCerrar: (permitir: boolean) => void }) {
   const id = useId();
+  // Drawn above the screens, in the theme the screens are built in.
+  const tema = useRead(ThemeBloc).state.tema.clase;
   return (
     <div
-      className="dialogo dialogo-permisos"
+      className={`dialogo dialogo-permisos ${tema}`}
       role="alertdialog"
       aria-modal="true"
       aria-labelledby={`${id}-titulo`}
