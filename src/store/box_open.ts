@@ -2,7 +2,7 @@ import { Box } from './box';
 import { BoxFile } from './box_file';
 import { asStoreError } from './errors';
 import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
-import { type FrameScan, scanFrames } from './frame';
+import { type FrameScan, scanFrames, scanFramesInSlices } from './frame';
 import { log } from '../platform/log';
 import type { TypeRegistry } from './registry';
 import type { ValueWriter } from './value_writer';
@@ -59,7 +59,7 @@ export async function openBoxFile<T>(
     }
     handle = await files.open(paths.data);
     const bytes = await handle.readAll();
-    const scan = scanFrames(bytes, registry);
+    const scan = await scanFramesInSlices(bytes, registry);
     if (scan.soundLength < bytes.length) {
       log('Recovering corrupted box.');
       await handle.truncate(scan.soundLength);

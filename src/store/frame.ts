@@ -60,36 +60,127 @@ export interface FrameScan {
  * value that runs past its frame or ends before it) throws a StoreError.
  */
 export function scanFrames(bytes: Uint8Array, registry: TypeRegistry): FrameScan {
-  const size = bytes.length;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new ValueReader(registry, bytes);
-  const values = new KeyMap<unknown>();
-  const positions = new KeyMap<number>();
-  let superseded = 0;
-  let maxIntKey = -1;
-  let pos = 0;
-  while (size - pos >= 4) {
-    const length = view.getUint32(pos, true);
-    if (length < 8 || length > size - pos) break;
-    const crcAt = pos + length - 4;
-    if (crc32(bytes, pos, crcAt) !== view.getUint32(crcAt, true)) break;
+  const scanner = new FrameScanner(bytes, registry);
+  scanner.scanUntil(Infinity);
+  return scanner.result();
+}
 
-    reader.reset(pos + 4, crcAt);
-    const key = reader.readKey();
-    if (reader.pos === crcAt) {
-      if (values.delete(key)) {
-        positions.delete(key);
-        superseded++;
-      }
-    } else {
-      const value = reader.read();
-      if (reader.pos !== crcAt)
-        throw new StoreError('Frame holds bytes after its value. Frame might be corrupted.');
-      if (!values.set(key, value ?? null)) superseded++;
-      positions.set(key, pos);
-      if (typeof key === 'number' && key > maxIntKey) maxIntKey = key;
-    }
-    pos += length;
+/** How long one slice of an opening may keep the thread, in milliseconds. */
+const SLICE_MS = 6;
+/** Frames, or bytes of frames, read between two looks at the clock. */
+const FRAMES_PER_LOOK = 128;
+const BYTES_PER_LOOK = 256 * 1024;
+
+/**
+ * The same reading as scanFrames, in slices of a few milliseconds with a turn of the event loop
+ * between them, so that opening a large box never holds the page's main thread for long. The
+ * values are the caller's only when the promise settles; nothing else sees them before.
+ */
+export async function scanFramesInSlices(bytes: Uint8Array, registry: TypeRegistry): Promise<FrameScan> {
+  const scanner = new FrameScanner(bytes, registry);
+  while (!scanner.scanUntil(performance.now() + SLICE_MS)) await nextTurn();
+  return scanner.result();
+}
+
+/**
+ * A turn of the event loop behind every task already waiting (a message, unlike a yield of the
+ * scheduler, which would go ahead of them), so input, rendering, timers and the files worker's
+ * answers all get their turn.
+ */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Reads frames in file order from where it stopped last; see scanFrames. */
+class FrameScanner {
+  private readonly view: DataView;
+  private readonly reader: ValueReader;
+  private readonly values = new KeyMap<unknown>();
+  private readonly positions = new KeyMap<number>();
+  private superseded = 0;
+  private maxIntKey = -1;
+  private pos = 0;
+  private done = false;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    registry: TypeRegistry,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.reader = new ValueReader(registry, bytes);
   }
-  return { values, positions, superseded, maxIntKey, soundLength: pos };
+
+  /** Reads on until the end of the sound frames (true) or, looking now and then, the deadline. */
+  scanUntil(deadline: number): boolean {
+    if (this.done) return true;
+    const { bytes, view, reader, values, positions } = this;
+    const size = bytes.length;
+    let { superseded, maxIntKey, pos } = this;
+    let untilLook = FRAMES_PER_LOOK;
+    let lookAt = pos + BYTES_PER_LOOK;
+    let finished = false;
+    try {
+      for (;;) {
+        if (size - pos < 4) {
+          finished = true;
+          break;
+        }
+        const length = view.getUint32(pos, true);
+        if (length < 8 || length > size - pos) {
+          finished = true;
+          break;
+        }
+        const crcAt = pos + length - 4;
+        if (crc32(bytes, pos, crcAt) !== view.getUint32(crcAt, true)) {
+          finished = true;
+          break;
+        }
+
+        reader.reset(pos + 4, crcAt);
+        const key = reader.readKey();
+        if (reader.pos === crcAt) {
+          if (values.delete(key)) {
+            positions.delete(key);
+            superseded++;
+          }
+        } else {
+          const value = reader.read();
+          if (reader.pos !== crcAt)
+            throw new StoreError('Frame holds bytes after its value. Frame might be corrupted.');
+          if (!values.set(key, value ?? null)) superseded++;
+          positions.set(key, pos);
+          if (typeof key === 'number' && key > maxIntKey) maxIntKey = key;
+        }
+        pos += length;
+        if (--untilLook === 0 || pos >= lookAt) {
+          if (performance.now() >= deadline) break;
+          untilLook = FRAMES_PER_LOOK;
+          lookAt = pos + BYTES_PER_LOOK;
+        }
+      }
+    } finally {
+      this.superseded = superseded;
+      this.maxIntKey = maxIntKey;
+      this.pos = pos;
+    }
+    this.done = finished;
+    return finished;
+  }
+
+  result(): FrameScan {
+    return {
+      values: this.values,
+      positions: this.positions,
+      superseded: this.superseded,
+      maxIntKey: this.maxIntKey,
+      soundLength: this.pos,
+    };
+  }
 }
