@@ -45,7 +45,7 @@ export interface RouteTable {
   toMenu: { props: Record<string, never>; result: void };
   toPerfiles: { props: Record<string, never>; result: void };
   toSeleccionarActivo: { props: { activo: ActivoModel }; result: ActivoModel };
-  toSeleccionarEmail: { props: { correosSeleccionados: EmailModel[] }; result: string[] };
+  toSeleccionarEmail: { props: { correosSeleccionados: EmailModel[] }; result: string };
   toSeleccionarPermisos: { props: { idPerfil: number }; result: unknown };
   toSeleccionarPuntoReferencia: {
     props: { puntoReferencia: PuntoReferenciaModel };
