@@ -1,7 +1,81 @@
-import { PantallaPendiente } from '../../widgets/pantalla_pendiente';
-import type { PropsOf } from '../../helpers/navigation';
+import { useMemo } from 'react';
+import { CacheImageProvider2, tagImagen } from '../../helpers/imagenes_base64';
+import { navigator, useSystemBack, type PropsOf } from '../../helpers/navigation';
+import {
+  AppBarScreen,
+  CustomCajaTexto,
+  ImagenBase64,
+  Pantalla,
+  useTextEditingController,
+} from '../../widgets';
+import { Destello, IconoError } from './galeria_screen';
+import './galeria_screen.css';
+import './imagenes_comunes.css';
 
-/** Placeholder until this screen is built. */
-export default function ImagenIncidenciaScreen(_props: PropsOf<'toImagenIncidencia'>) {
-  return <PantallaPendiente titulo="ImagenIncidenciaScreen" />;
+/** What the preview of a new picture hands back. */
+export interface ImagenConComentario {
+  imagen: string;
+  comentario: string;
+  ruta: string;
+}
+
+/** Whether a preview's result is the map of a new picture (not an edited comment). */
+export function esImagenConComentario(valor: unknown): valor is ImagenConComentario {
+  if (typeof valor !== 'object' || valor === null) return false;
+  const v = valor as Record<string, unknown>;
+  return typeof v.imagen === 'string' && typeof v.comentario === 'string' && typeof v.ruta === 'string';
+}
+
+function quitarFoco(): void {
+  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+}
+
+/**
+ * The preview of one picture with its comment. Leaving hands back the comment as typed when an
+ * existing photo is edited, or the picture, its comment and its path for a new one; there is no
+ * cancel.
+ */
+export default function ImagenIncidenciaScreen(props: PropsOf<'toImagenIncidencia'>) {
+  const { imagen, actualizar, ruta } = props;
+  const comentario = useTextEditingController(props.comentario);
+  const fuente = useMemo(() => new CacheImageProvider2(tagImagen([], imagen), imagen), [imagen]);
+
+  const retroceder = () => {
+    if (actualizar) {
+      navigator().pop(comentario.text);
+      return;
+    }
+    quitarFoco();
+    const resultado: ImagenConComentario = { imagen, comentario: comentario.text, ruta };
+    navigator().pop(resultado);
+  };
+  useSystemBack(retroceder);
+
+  return (
+    <Pantalla cabecera={<AppBarScreen titulo="Imagen" onBack={retroceder} />}>
+      <div className="imagen-form">
+        <div className="imagen-form__marco">
+          <ImagenBase64
+            fuente={fuente}
+            alt="Imagen de la incidencia"
+            className="imagen-form__imagen"
+            cargando={<Destello className="imagen-form__destello" />}
+            error={<IconoError etiqueta="Imagen de la incidencia: no se pudo mostrar" />}
+          />
+        </div>
+        <div className="imagen-form__espacio" />
+        <CustomCajaTexto
+          controller={comentario}
+          etiqueta="Comentario"
+          hintText="Comentario"
+          obscureText={false}
+          minLines={4}
+          maxLines={5}
+          enabled
+          textCapitalization="none"
+          textAlign="start"
+        />
+      </div>
+    </Pantalla>
+  );
 }

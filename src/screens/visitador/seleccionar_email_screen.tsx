@@ -1,7 +1,150 @@
-import { PantallaPendiente } from '../../widgets/pantalla_pendiente';
-import type { PropsOf } from '../../helpers/navigation';
+import { search } from 'ionicons/icons';
+import { navigator, useSystemBack, type PropsOf } from '../../helpers/navigation';
+import { EmailProvider } from '../../providers/email_provider';
+import { FiltrosProvider } from '../../providers/filtros_provider';
+import { useRead, useWatch } from '../../providers/hooks';
+import {
+  AppBarScreen,
+  BotonIcono,
+  CustomCajaTexto,
+  CustomTexto,
+  Pantalla,
+  useTextEditingController,
+} from '../../widgets';
+import './seleccionar_email_screen.css';
 
-/** Placeholder until this screen is built. */
-export default function SeleccionarEmailScreen(_props: PropsOf<'toSeleccionarEmail'>) {
-  return <PantallaPendiente titulo="SeleccionarEmailScreen" />;
+function quitarFoco(): void {
+  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+}
+
+/** The typed recipients' addresses (those without a dispatch), joined by ";" as the box shows them. */
+export function correosEscritos(correos: readonly { idDespacho: number; correo: string }[]): string {
+  return correos
+    .filter((c) => c.idDespacho === 0)
+    .map((c) => c.correo)
+    .join(';');
+}
+
+function Etiqueta(props: { texto: string }) {
+  return (
+    <CustomTexto
+      texto={props.texto}
+      fontSize={16}
+      fontWeight={500}
+      como="h2"
+      className="seleccionar-email__etiqueta"
+    />
+  );
+}
+
+function Casilla(props: { texto: string; marcada: boolean; onCambio: (marcada: boolean) => void }) {
+  return (
+    <label className="seleccionar-email__atajo">
+      <span>{props.texto}</span>
+      <input
+        type="checkbox"
+        className="seleccionar-email__casilla"
+        checked={props.marcada}
+        onChange={(e) => props.onCambio(e.target.checked)}
+      />
+    </label>
+  );
+}
+
+/**
+ * The recipients of a new incident: the dispatch's points with an address, ticked at once in the
+ * recipient state, and further addresses typed by hand. Leaving hands back the typed text, trimmed.
+ */
+export default function SeleccionarEmailScreen({ correosSeleccionados }: PropsOf<'toSeleccionarEmail'>) {
+  const email = useWatch(EmailProvider);
+  const filtros = useRead(FiltrosProvider);
+  const escritos = useTextEditingController(correosEscritos(correosSeleccionados));
+  const buscador = useTextEditingController();
+
+  const retroceder = () => {
+    quitarFoco();
+    email.filtrarCorreos('');
+    navigator().pop(escritos.text.trim());
+  };
+  useSystemBack(retroceder);
+
+  const lista = email.correosFiltrados;
+  return (
+    <Pantalla cabecera={<AppBarScreen titulo="Seleccionar destinatarios" onBack={retroceder} />}>
+      <div className="seleccionar-email">
+        <Etiqueta texto="Ingresar correos" />
+        <CustomCajaTexto
+          controller={escritos}
+          etiqueta="Ingresar correos"
+          hintText=""
+          obscureText={false}
+          minLines={1}
+          maxLines={1}
+          keyboardType="email"
+          enabled
+          textCapitalization="none"
+          textAlign="start"
+        />
+        <Etiqueta texto="Buscar" />
+        <CustomCajaTexto
+          controller={buscador}
+          etiqueta="Buscar"
+          hintText=""
+          obscureText={false}
+          minLines={1}
+          maxLines={1}
+          enabled
+          textCapitalization="none"
+          textAlign="start"
+          onChanged={(texto) => email.filtrarCorreos(texto)}
+          suffixIcon={<BotonIcono icono={search} etiqueta="Buscar destinatario" />}
+        />
+        <Etiqueta texto="Destinatarios" />
+        <div className="seleccionar-email__atajos">
+          <Casilla
+            texto="No visitados"
+            marcada={email.noVisitados}
+            onCambio={(marcada) =>
+              void (marcada
+                ? email.seleccionarNoVisitados(filtros.idDespacho)
+                : email.deseleccionarNoVisitados(filtros.idDespacho))
+            }
+          />
+          <Casilla
+            texto="Todos"
+            marcada={email.todos}
+            onCambio={(marcada) => (marcada ? email.seleccionarTodos() : email.deseleccionarTodos())}
+          />
+        </div>
+        <div className="seleccionar-email__linea" aria-hidden="true" />
+        {lista.length === 0 ? (
+          <div className="seleccionar-email__vacia">
+            <CustomTexto
+              texto="No existen destinatarios con correo"
+              fontSize={16}
+              fontWeight={300}
+              textAlign="center"
+              como="p"
+            />
+          </div>
+        ) : (
+          <ul className="seleccionar-email__lista" aria-label="Destinatarios">
+            {lista.map((c, i) => (
+              <li key={`${c.idDespacho}-${c.secuencia}-${i}`} className="seleccionar-email__fila">
+                <label className="seleccionar-email__destinatario">
+                  <span className="seleccionar-email__nombre">{c.nombre}</span>
+                  <input
+                    type="checkbox"
+                    className="seleccionar-email__casilla"
+                    checked={c.seleccionado}
+                    onChange={() => email.cambiarSeleccion(i, !c.seleccionado)}
+                  />
+                </label>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </Pantalla>
+  );
 }
