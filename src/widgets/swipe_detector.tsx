@@ -1,4 +1,4 @@
-import { useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './swipe_detector.css';
 
 /**
@@ -40,7 +40,10 @@ export class SeguimientoDeslizamiento {
 
 /**
  * Runs `onSwipeUp` or `onSwipeDown` when a vertical drag over `children` ends higher or lower
- * than it started; any distance counts. Scrolling lists inside the panel keep their own drags.
+ * than it started; any distance counts. A drag that started here is followed over the whole page
+ * (the finger may leave the area), without capturing the pointer, so taps on the children stay
+ * theirs. Scrolling lists inside the panel keep their own drags; a child that handles a drag
+ * itself stops its pointerup from bubbling.
  */
 export function SwipeDetector(props: {
   onSwipeUp: () => void;
@@ -49,26 +52,53 @@ export function SwipeDetector(props: {
   className?: string;
 }) {
   const [seguimiento] = useState(() => new SeguimientoDeslizamiento());
-  const terminar = () => {
-    const direccion = seguimiento.terminar();
-    if (direccion === 'arriba') props.onSwipeUp();
-    else if (direccion === 'abajo') props.onSwipeDown();
+  const dejar = useRef<(() => void) | null>(null);
+  const ultimas = useRef(props);
+  useEffect(() => {
+    ultimas.current = props;
+  });
+  useEffect(() => () => dejar.current?.(), []);
+
+  const empezar = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    dejar.current?.();
+    seguimiento.empezar(e.screenY);
+    const id = e.pointerId;
+    const raton = e.pointerType === 'mouse';
+    const mover = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      if (raton && (ev.buttons & 1) === 0) return;
+      seguimiento.actualizar(ev.screenY);
+    };
+    const soltar = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      quitar();
+      const direccion = seguimiento.terminar();
+      if (direccion === 'arriba') ultimas.current.onSwipeUp();
+      else if (direccion === 'abajo') ultimas.current.onSwipeDown();
+    };
+    const cancelar = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      quitar();
+      seguimiento.cancelar();
+    };
+    const quitar = () => {
+      document.removeEventListener('pointermove', mover);
+      document.removeEventListener('pointerup', soltar);
+      document.removeEventListener('pointercancel', cancelar);
+      dejar.current = null;
+    };
+    document.addEventListener('pointermove', mover);
+    document.addEventListener('pointerup', soltar);
+    document.addEventListener('pointercancel', cancelar);
+    dejar.current = () => {
+      quitar();
+      seguimiento.cancelar();
+    };
   };
+
   return (
-    <div
-      className={['swipe-detector', props.className].filter(Boolean).join(' ')}
-      onPointerDown={(e: PointerEvent<HTMLDivElement>) => {
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
-        seguimiento.empezar(e.screenY);
-      }}
-      onPointerMove={(e: PointerEvent<HTMLDivElement>) => {
-        if (seguimiento.inicio === null) return;
-        if (e.pointerType === 'mouse' && (e.buttons & 1) === 0) return;
-        seguimiento.actualizar(e.screenY);
-      }}
-      onPointerUp={terminar}
-      onPointerCancel={() => seguimiento.cancelar()}
-    >
+    <div className={['swipe-detector', props.className].filter(Boolean).join(' ')} onPointerDown={empezar}>
       {props.children}
     </div>
   );

@@ -174,6 +174,7 @@ export class LeafletMapController extends BaseMapController {
       leaflet.addTo(this.map);
       const element = leaflet.getElement();
       element?.setAttribute('data-marker-id', marker.markerId);
+      element?.setAttribute('data-marker-shape', marker.shape ?? 'pin');
       element?.setAttribute('aria-label', marker.infoWindow.title);
       return leaflet;
     });

@@ -85,11 +85,11 @@ function itemDetalle(fila: PlanificadoModel | RealYNoVisitadoModel, onTap: () =>
         <CustomTexto texto={fila.nombre} fontSize={15} fontWeight={500} className="detalle-fila__nombre" />
         <span className="detalle-fila__horas">
           <span className="detalle-fila__hora">
-            <CustomTexto texto="DESDE" color="#9e9e9e" fontSize={15} fontWeight={400} />
+            <CustomTexto texto="DESDE" color="#757575" fontSize={15} fontWeight={400} />
             <CustomTexto texto={fila.desde} fontSize={12} fontWeight={500} />
           </span>
           <span className="detalle-fila__hora">
-            <CustomTexto texto="HASTA" color="#9e9e9e" fontSize={15} fontWeight={400} />
+            <CustomTexto texto="HASTA" color="#757575" fontSize={15} fontWeight={400} />
             <CustomTexto texto={fila.hasta} fontSize={12} fontWeight={500} />
           </span>
         </span>
