@@ -72,6 +72,18 @@ export class VisitadorPage {
     return this.punto(cliente).locator('.fila-punto__chip');
   }
 
+  /** The "Detalle de visita" toggle of the point card of this customer. */
+  detalleVisita(cliente: string): Locator {
+    return this.page
+      .locator('.fila-punto__tarjeta', { hasText: cliente })
+      .getByRole('button', { name: 'Detalle de visita' });
+  }
+
+  /** The visit lines shown under a point card ("Hora visita: HH:mm"). */
+  visitas(cliente: string): Locator {
+    return this.page.locator('.fila-punto__tarjeta', { hasText: cliente }).getByRole('listitem');
+  }
+
   /** The incident entries, in list order. */
   incidencias(): Locator {
     return this.page.locator('.lista-incidencias').getByRole('button');
