@@ -76,6 +76,7 @@ describe('guardarImagen', () => {
     const r = await repo.guardarImagen(foto());
     expect(r.success).toBe(false);
     expect(r.mensaje).not.toBe('');
+    if ('body' in falla) expect(r.mensaje).toBe(falla.body.Mensaje);
     expect(ids()).toEqual([]);
     expect(cola()).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { formatFechaPendiente } from '../helpers/date_time';
 import { HttpStatus } from '../helpers/enums';
+import type { EventObjectModel } from '../models/event_object_model';
 import type { ImagenModel } from '../models/imagen_model';
 import { PendienteImagenModel } from '../models/pendiente_imagen_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
@@ -78,7 +79,7 @@ export class ImagenRepository extends BaseRepository {
         });
         const respuesta = respuestaAceptada(evento);
         if (respuesta === null) {
-          resultado.mensaje = evento.mensaje ?? MENSAJE_NO_GRABADO;
+          resultado.mensaje = mensajeDeRechazo(evento) ?? MENSAJE_NO_GRABADO;
           return resultado;
         }
         imagen.id = respuesta.id;
@@ -193,11 +194,7 @@ export class ImagenRepository extends BaseRepository {
           comentario,
         });
         if (respuestaAceptada(evento) === null) {
-          const data = evento.data;
-          resultado.mensaje =
-            data instanceof RespuestEstandarModel && data.mensaje !== ''
-              ? data.mensaje
-              : (evento.mensaje ?? MENSAJE_NO_DISPONIBLE);
+          resultado.mensaje = mensajeDeRechazo(evento) ?? MENSAJE_NO_DISPONIBLE;
           return resultado;
         }
       } else {
@@ -518,6 +515,13 @@ export class ImagenRepository extends BaseRepository {
     await this.pendientes().add(PendienteImagenModel.fromJson(false, true, fila, sesion));
     return 'hecho';
   }
+}
+
+/** The back-end's own message of a refusal, else the service's message of a failed call. */
+function mensajeDeRechazo(evento: EventObjectModel): string | null {
+  const data = evento.data;
+  if (data instanceof RespuestEstandarModel && data.error && data.mensaje !== '') return data.mensaje;
+  return evento.mensaje;
 }
 
 function fallo(mensaje: string): RespuestEstandarModel {

@@ -1,0 +1,147 @@
+/**
+ * The photo gallery of a point: the limit of 10, a done point's rules, the full-screen viewer,
+ * and uploads and deletions that fail. Each seeded point holds 9 photographs.
+ */
+import { describe, expect, it } from 'vitest';
+import { valoresCaja } from './support/cajas';
+import { type Journey, withJourney } from './support/journey';
+import { DialogosPage } from './support/pages/dialogos_page';
+import { AGENTE, LoginPage } from './support/pages/login_page';
+import { DespachoPage } from './support/pages/visitador/despacho_page';
+import { GaleriaPage, jpegDePrueba } from './support/pages/visitador/galeria_page';
+import { ImagenPage } from './support/pages/visitador/imagen_page';
+
+const j = withJourney({ seed: { photosPerPoint: 9 } });
+
+const NO_ELIMINADA = 'No se logro eliminar la imagen, intente nuevamente';
+
+/** Signs in and opens the gallery of the first point of the home in that state. */
+async function abrirGaleria(j: Journey, estado: 'PENDIENTE' | 'TERMINADO') {
+  await j.abrirApp();
+  await new LoginPage(j.page).entrar(AGENTE);
+  const detalle = new DespachoPage(j.page);
+  const [cliente] = await detalle.clientesEnInicio(estado);
+  await detalle.abrirDesdeInicio(cliente);
+  await detalle.irA('Imágenes');
+  const galeria = new GaleriaPage(j.page);
+  await galeria.ver(1).waitFor();
+  return { detalle, galeria, cliente };
+}
+
+describe('agente: fotos de un punto', () => {
+  it('ofrece fotos nuevas hasta 10; tras una eliminación las vuelve a ofrecer', async () => {
+    const { galeria } = await abrirGaleria(j, 'PENDIENTE');
+    await expect(galeria.fotos().count()).resolves.toBe(9);
+    await expect(galeria.agregar().isVisible()).resolves.toBe(true);
+    await j.screenshot('galeria-nueve');
+
+    await galeria.tomarFoto(await jpegDePrueba(j.page));
+    await new ImagenPage(j.page).guardarCon('La décima');
+    await expect.poll(() => galeria.fotos().count()).toBe(10);
+    await expect(galeria.agregar().count()).resolves.toBe(0);
+    await j.screenshot('galeria-diez');
+
+    const dialogos = new DialogosPage(j.page);
+    await galeria.eliminar(1).click();
+    await dialogos.dialogo('¿Eliminar la imagen?').waitFor();
+    await j.screenshot('eliminar-pregunta');
+    await dialogos.pulsar('Descartar', '¿Eliminar la imagen?');
+    await expect(galeria.fotos().count()).resolves.toBe(10);
+
+    await galeria.eliminar(1).click();
+    await dialogos.pulsar('Eliminar', '¿Eliminar la imagen?');
+    await expect.poll(() => galeria.fotos().count()).toBe(9);
+    await expect(galeria.agregar().isVisible()).resolves.toBe(true);
+    expect(j.backend.requests('ec').filter((r) => r.endpoint === 'eliminarImagen')).toHaveLength(1);
+  });
+
+  it('en un punto terminado no ofrece fotos nuevas ni cierre; ver y eliminar siguen', async () => {
+    const { detalle, galeria } = await abrirGaleria(j, 'TERMINADO');
+    await expect(detalle.guardar().count()).resolves.toBe(0);
+    await expect(galeria.agregar().count()).resolves.toBe(0);
+    await expect(galeria.editar(1).isVisible()).resolves.toBe(true);
+    await expect(galeria.eliminar(1).isVisible()).resolves.toBe(true);
+    await j.screenshot('galeria-terminado');
+
+    await galeria.ver(2).click();
+    const visor = new ImagenPage(j.page);
+    await visor.tituloVisor(2).waitFor();
+    await visor.imagenVisor(2).waitFor();
+    await j.screenshot('ver-imagen');
+    await j.axe();
+    await visor.regresar().click();
+    await visor.tituloVisor(2).waitFor({ state: 'detached' });
+
+    await detalle.irA('Gestión');
+    await detalle.firma().waitFor();
+    await expect(detalle.agregarObservacion().count()).resolves.toBe(0);
+    await j.screenshot('gestion-terminado');
+  });
+
+  it.each([
+    ['rechazada', { body: { Error: true, Mensaje: 'No se pudo eliminar', Id: 0 }, times: 1 }],
+    // The browser tries a dropped request once more by itself: every try is dropped.
+    ['sin respuesta', { drop: true }],
+  ])('una eliminación %s deja la foto y lo dice', async (_c, fallo) => {
+    const { galeria } = await abrirGaleria(j, 'PENDIENTE');
+    if ('drop' in fallo) j.permitirConsola(/ERR_|Failed to load resource/);
+    j.backend.armFault({ endpoint: 'eliminarImagen', ...fallo });
+    await galeria.eliminar(3).click();
+    const dialogos = new DialogosPage(j.page);
+    await dialogos.pulsar('Eliminar', '¿Eliminar la imagen?');
+    await dialogos.dialogo(NO_ELIMINADA).waitFor();
+    await dialogos.aceptar(NO_ELIMINADA);
+    await expect(galeria.fotos().count()).resolves.toBe(9);
+    j.backend.disarmFaults();
+    await j.page.waitForTimeout(300);
+    await expect(galeria.fotos().count()).resolves.toBe(9);
+  });
+
+  it('una foto rechazada al subirla deja el formulario abierto con la imagen y el comentario', async () => {
+    const { galeria, detalle } = await abrirGaleria(j, 'PENDIENTE');
+    j.backend.armFault({
+      endpoint: 'subirImagen',
+      body: { Error: true, Mensaje: 'Imagen no admitida', Id: 0 },
+      times: 1,
+    });
+    await galeria.tomarFoto(await jpegDePrueba(j.page));
+    const foto = new ImagenPage(j.page);
+    await foto.guardarCon('Se queda', { cierra: false });
+    const dialogos = new DialogosPage(j.page);
+    await dialogos.dialogo('Imagen no admitida').waitFor();
+    await j.screenshot('foto-rechazada');
+    await dialogos.aceptar('Imagen no admitida');
+    await expect(foto.imagen().isVisible()).resolves.toBe(true);
+    await expect(foto.comentario().inputValue()).resolves.toBe('Se queda');
+
+    await foto.guardar().click();
+    await foto.titulo().waitFor({ state: 'detached' });
+    await expect.poll(() => galeria.fotos().count()).toBe(10);
+    const subidas = j.backend.requests('ec').filter((r) => r.endpoint === 'subirImagen');
+    expect(subidas.map((r) => (r.body as { comentario: string }).comentario)).toEqual([
+      'Se queda',
+      'Se queda',
+    ]);
+    await expect(detalle.guardar().isVisible()).resolves.toBe(true);
+    const imagenes = await valoresCaja<{ comentario: string }>(j.page, 'imagenes');
+    expect(imagenes.filter((i) => i.comentario === 'Se queda')).toHaveLength(1);
+  });
+
+  it('salir del formulario de foto pregunta antes; "Salir" no guarda nada', async () => {
+    const { galeria } = await abrirGaleria(j, 'PENDIENTE');
+    await galeria.tomarFoto(await jpegDePrueba(j.page), 'Galería');
+    const foto = new ImagenPage(j.page);
+    const dialogos = new DialogosPage(j.page);
+    const pregunta = 'Su información no se guardara. ¿Salir de todos modos?';
+    await foto.regresar().click();
+    await dialogos.dialogo(pregunta).waitFor();
+    await j.screenshot('foto-salir');
+    await dialogos.pulsar('Descartar', pregunta);
+    await expect(foto.titulo().isVisible()).resolves.toBe(true);
+    await j.atras();
+    await dialogos.pulsar('Salir', pregunta);
+    await foto.titulo().waitFor({ state: 'detached' });
+    await expect(galeria.fotos().count()).resolves.toBe(9);
+    expect(j.backend.requests('ec').filter((r) => r.endpoint === 'subirImagen')).toEqual([]);
+  });
+});
