@@ -169,7 +169,14 @@ export class LeafletMapController extends BaseMapController {
         riseOnHover: false,
       });
       leaflet.bindPopup(infoWindowContent(marker), { autoPan: false, closeButton: true });
-      leaflet.on('popupopen', () => this.infoWindowOpened(marker.markerId));
+      leaflet.on('popupopen', (e: L.PopupEvent) => {
+        // The close button's name in the app's language.
+        e.popup
+          .getElement()
+          ?.querySelector('.leaflet-popup-close-button')
+          ?.setAttribute('aria-label', 'Cerrar');
+        this.infoWindowOpened(marker.markerId);
+      });
       leaflet.on('popupclose', () => this.infoWindowClosed(marker.markerId));
       leaflet.addTo(this.map);
       const element = leaflet.getElement();

@@ -68,8 +68,18 @@ export class UbicacionesPage {
       .filter({ has: this.page.getByText(nombre, { exact: true }) });
   }
 
+  /** The card's main part (everything but its edit icon). */
+  principal(nombre: string): Locator {
+    return this.tarjeta(nombre).locator('button[aria-pressed]');
+  }
+
   async tocar(nombre: string): Promise<void> {
-    await this.tarjeta(nombre).getByRole('button', { pressed: undefined }).first().click();
+    await this.principal(nombre).click();
+  }
+
+  /** The texts of a card: name, "Dirección: …" and "Coordenadas: …". */
+  async textos(nombre: string): Promise<string> {
+    return (await this.principal(nombre).innerText()).replace(/\s*\n\s*/g, ' | ');
   }
 
   async editar(nombre: string): Promise<void> {
@@ -99,12 +109,16 @@ export class UbicacionesPage {
     await this.page.mouse.up();
   }
 
+  /**
+   * A short drag over the panel's title. A mouse, unlike a finger, is not held by the element
+   * it pressed, so the drag stays inside the panel (any distance counts as a swipe).
+   */
   deslizarArriba(): Promise<void> {
-    return this.arrastrar(-120);
+    return this.arrastrar(-15);
   }
 
   deslizarAbajo(): Promise<void> {
-    return this.arrastrar(120);
+    return this.arrastrar(15);
   }
 
   /** The pin of a marker, by its id ("Mi ubicacion" for the device). */
@@ -112,10 +126,17 @@ export class UbicacionesPage {
     return this.mapa().locator(`[data-marker-id="${markerId}"]`);
   }
 
-  /** Taps a pin and reads its popup's title and snippet. */
+  /**
+   * Opens a pin's popup (from the keyboard, so the customer card or the panel over the map never
+   * takes the tap) and reads its title and snippet.
+   */
   async popup(markerId: string): Promise<{ titulo: string; detalle: string }> {
-    await this.pin(markerId).click();
-    const popup = this.mapa().locator('.leaflet-popup');
+    await this.pin(markerId).focus();
+    await this.page.keyboard.press('Enter');
+    // A popup that closes fades out for a moment: wait for the one left.
+    const popups = this.mapa().locator('.leaflet-popup');
+    for (let i = 0; i < 50 && (await popups.count()) !== 1; i++) await this.page.waitForTimeout(50);
+    const popup = popups.first();
     await popup.waitFor();
     return {
       titulo: (await popup.locator('.mapa-info-titulo').textContent()) ?? '',
@@ -123,8 +144,12 @@ export class UbicacionesPage {
     };
   }
 
-  /** Closes the open popup. */
+  /** Closes the open popup with its close button (from the keyboard: it may sit under the app bar). */
   async cerrarPopup(): Promise<void> {
-    await this.mapa().locator('.leaflet-popup-close-button').click();
+    await this.mapa().getByRole('button', { name: 'Cerrar' }).press('Enter');
+    await this.page.waitForFunction(
+      () =>
+        document.querySelector<HTMLElement>('[aria-label="Mapa de ubicaciones"]')?.dataset.infoWindow === '',
+    );
   }
 }

@@ -84,6 +84,7 @@ export class VisitaPreviaPage {
 
   /** Scrolls the grid until the customer's card is drawn (from the top, a screen at a time). */
   async buscar(nombre: string | RegExp): Promise<void> {
+    await this.grilla().waitFor();
     if ((await this.tarjeta(nombre).count()) > 0) {
       await this.tarjeta(nombre).scrollIntoViewIfNeeded();
       return;

@@ -1,0 +1,215 @@
+/**
+ * The customer registry's locations: a customer's locations on the map and in the sliding
+ * panel, the device's position, adding and editing locations, and the map after an offline
+ * restart.
+ */
+import { describe, expect, it } from 'vitest';
+import { withJourney } from './support/journey';
+import { AppPage } from './support/pages/app_page';
+import { ClienteFormPage } from './support/pages/cliente/cliente_form_page';
+import { DialogosPage } from './support/pages/dialogos_page';
+import { LoginPage, REGISTRO, esperarRouter } from './support/pages/login_page';
+import { UbicacionFormPage } from './support/pages/ubicacion/ubicacion_form_page';
+import { UbicacionesPage } from './support/pages/ubicacion/ubicaciones_page';
+import { VisitaPreviaPage } from './support/pages/visita_previa/visita_previa_page';
+
+const j = withJourney();
+
+async function entrar(): Promise<VisitaPreviaPage> {
+  await j.abrirApp();
+  await new LoginPage(j.page).entrar(REGISTRO);
+  const home = new VisitaPreviaPage(j.page);
+  await home.grilla().waitFor();
+  return home;
+}
+
+async function posicion(latitude: number, longitude: number): Promise<void> {
+  await j.context.grantPermissions(['geolocation'], { origin: j.appUrl });
+  await j.context.setGeolocation({ latitude, longitude });
+}
+
+const enviados = (endpoint: string) =>
+  j.backend
+    .requests('ec')
+    .filter((r) => r.endpoint === endpoint)
+    .map((r) => r.body as Record<string, unknown>);
+
+const rutas = () => new AppPage(j.page).rutas();
+
+describe('registro: ubicaciones', () => {
+  it('muestra las ubicaciones de un cliente, el panel, la selección y la posición del dispositivo', async () => {
+    const home = await entrar();
+    const mapa = new UbicacionesPage(j.page);
+    const nombre = (await home.nombres())[0]!;
+    await home.abrirUbicaciones(nombre);
+    await mapa.titulo().waitFor();
+    await expect.poll(async () => (await mapa.estado()).marcadores.length).toBe(2);
+    const estado = await mapa.estado();
+    expect(estado).toMatchObject({ listo: true, margen: 10, zoom: null, animado: true });
+    expect(await mapa.cliente().innerText()).toContain('Ubicaciones: 2');
+    // The panel starts collapsed: its cards are hidden.
+    expect(await mapa.altoPanel()).toBe(50);
+    expect(await mapa.panel().getByRole('listitem').count()).toBe(0);
+    await j.screenshot('mapa-plegado');
+
+    await mapa.deslizarArriba();
+    await expect.poll(() => mapa.altoPanel()).toBe(225);
+    const tarjetas = mapa.panel().getByRole('listitem');
+    expect(await tarjetas.count()).toBe(2);
+    const primera = (
+      await tarjetas.first().locator('button[aria-pressed] h2, button[aria-pressed] span').first().innerText()
+    ).trim();
+    await mapa.tocar(primera);
+    await expect.poll(() => mapa.principal(primera).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(async () => (await mapa.estado()).zoom).toBe(16);
+    const coordenadas = (await mapa.textos(primera)).split('Coordenadas: ')[1]!;
+    const [lat, lng] = coordenadas.split(', ').map(Number);
+    expect(await mapa.estado()).toMatchObject({ lat, lng, margen: null });
+    await j.screenshot('mapa-seleccion');
+
+    const id = estado.marcadores[0]!;
+    const popup = await mapa.popup(id);
+    expect(popup.detalle).toMatch(/^-?\d+\.\d+, -?\d+\.\d+$/);
+    await expect.poll(async () => (await mapa.estado()).infoWindow).toBe(id);
+    await j.screenshot('mapa-popup');
+    await mapa.cerrarPopup();
+
+    await mapa.deslizarAbajo();
+    await expect.poll(() => mapa.altoPanel()).toBe(50);
+
+    // Without a permission no position is read: no device marker, the camera stays.
+    const antes = await mapa.estado();
+    await mapa.miUbicacion().click();
+    await expect.poll(() => mapa.miUbicacion().getAttribute('aria-busy')).toBe('false');
+    expect((await mapa.estado()).marcadores).toEqual(antes.marcadores);
+    expect((await mapa.estado()).movimientos).toBe(antes.movimientos);
+
+    await posicion(-2.16, -79.89);
+    await mapa.miUbicacion().click();
+    await expect
+      .poll(async () => (await mapa.estado()).marcadores)
+      .toEqual([...antes.marcadores, 'Mi ubicacion']);
+    expect(await mapa.estado()).toMatchObject({ lat: -2.16, lng: -79.89, zoom: 17, animado: true });
+    expect(await mapa.popup('Mi ubicacion')).toEqual({ titulo: 'Mi Ubicación', detalle: '-2.16, -79.89' });
+    await j.screenshot('mapa-mi-ubicacion');
+    await j.axe();
+
+    await j.atras();
+    await expect.poll(rutas).toEqual(['MainScreen']);
+  }, 90_000);
+
+  it('agrega dos ubicaciones con la posición del dispositivo, edita una y las ve tras reiniciar sin red', async () => {
+    const home = await entrar();
+    const dialogos = new DialogosPage(j.page);
+    // A new customer, without locations.
+    await home.nuevo().click();
+    const cliente = new ClienteFormPage(j.page);
+    await cliente.llenar({
+      nombres: 'Bodega Sur',
+      identificacion: '0912345678',
+      identificacionFiscal: '0991234567001',
+      codigoInterno: 'BS-1',
+    });
+    await cliente.elegirCategoria('Ferretería');
+    await cliente.elegirCategoria('Supermercado');
+    await cliente.elegirSubCategoria('Mayorista');
+    await cliente.guardar();
+    await expect.poll(rutas).toEqual(['MainScreen']);
+    await home.abrirUbicaciones('Bodega Sur');
+
+    const mapa = new UbicacionesPage(j.page);
+    await mapa.vacio().waitFor();
+    expect(await mapa.cliente().innerText()).toContain('Ubicaciones: 0');
+    expect(await mapa.estado()).toMatchObject({
+      lat: -2.152755,
+      lng: -79.893185,
+      zoom: 16,
+      movimientos: 0,
+      marcadores: [],
+    });
+    await j.screenshot('mapa-sin-ubicaciones');
+
+    const form = new UbicacionFormPage(j.page);
+    const agregar = async (nombre: string, direccion: string, tipo: string, lat: number, lng: number) => {
+      await mapa.agregar().click();
+      await form.titulo('CREAR UBICACIÓN').waitFor();
+      expect(await form.caraTipo()).toBe('Seleccione');
+      await form.campo('Nombre de la ubicación').fill(nombre);
+      await form.campo('Dirección').fill(direccion);
+      await form.guardar();
+      await dialogos.aceptar('Complete los campos antes de continuar');
+      await posicion(lat, lng);
+      expect(await form.leerPosicion()).toBe(`${lat}, ${lng} `);
+      await form.guardar();
+      await dialogos.aceptar('Seleccione un tipo de ubicación');
+      await form.elegirTipo(tipo);
+      await expect.poll(() => form.caraTipo()).toBe(tipo);
+      await j.screenshot(`crear-ubicacion-${tipo}`);
+      await form.guardar();
+      await mapa.titulo().waitFor();
+      await expect.poll(async () => (await rutas()).at(-1)).toBe('UbicacionesScreen');
+    };
+    await agregar('Matriz Sur', 'Av. Quito 100', 'Matriz', -2.17, -79.9);
+    await expect.poll(async () => (await mapa.estado()).marcadores.length).toBe(1);
+    expect(await mapa.cliente().innerText()).toContain('Ubicaciones: 1');
+    await agregar('Sucursal Norte', 'Calle 10 y Av. 6', 'Sucursal', -2.2, -79.95);
+    await expect.poll(async () => (await mapa.estado()).marcadores.length).toBe(2);
+    expect(await mapa.cliente().innerText()).toContain('Ubicaciones: 2');
+    expect(
+      enviados('createUbicacion').map((b) => [b.nombre_ubicacion, b.latitud_ubicacion, b.longitud_ubicacion]),
+    ).toEqual([
+      ['Matriz Sur', '-2.17', '-79.9'],
+      ['Sucursal Norte', '-2.2', '-79.95'],
+    ]);
+
+    const [idMatriz, idSucursal] = (await mapa.estado()).marcadores;
+    expect(await mapa.popup(idMatriz!)).toEqual({ titulo: 'Matriz Sur', detalle: '-2.17, -79.9' });
+    expect(await mapa.popup(idSucursal!)).toEqual({ titulo: 'Sucursal Norte', detalle: '-2.2, -79.95' });
+    await mapa.cerrarPopup();
+
+    // Editing the second one: the form opens with what is stored; a new position replaces it.
+    await mapa.deslizarArriba();
+    await expect.poll(() => mapa.altoPanel()).toBe(225);
+    expect(await mapa.textos('Sucursal Norte')).toBe(
+      'Sucursal Norte | Dirección: Calle 10 y Av. 6 | Coordenadas: -2.2, -79.95',
+    );
+    await j.screenshot('mapa-dos-ubicaciones');
+    await mapa.editar('Sucursal Norte');
+    await form.titulo('EDITAR UBICACIÓN').waitFor();
+    await expect.poll(() => form.campo('Coordenadas').inputValue()).toBe('-2.2, -79.95');
+    await expect.poll(() => form.caraTipo()).toBe('Sucursal');
+    expect(await form.campo('Nombre de la ubicación').inputValue()).toBe('Sucursal Norte');
+    await j.screenshot('editar-ubicacion');
+    await form.campo('Nombre de la ubicación').fill('Sucursal Centro');
+    await posicion(-2.25, -79.99);
+    expect(await form.leerPosicion()).toBe('-2.25, -79.99 ');
+    await form.guardar();
+    await mapa.titulo().waitFor();
+    await expect.poll(async () => (await rutas()).at(-1)).toBe('UbicacionesScreen');
+    expect(enviados('updateUbicacion').at(-1)).toMatchObject({
+      nombre_ubicacion: 'Sucursal Centro',
+      latitud_ubicacion: '-2.25',
+      longitud_ubicacion: ' -79.99 ',
+    });
+    // The pin moved and its popup tells the new name and position.
+    await expect
+      .poll(() => mapa.popup(idSucursal!))
+      .toEqual({ titulo: 'Sucursal Centro', detalle: '-2.25, -79.99' });
+    await mapa.cerrarPopup();
+    expect(await mapa.textos('Sucursal Centro')).toContain('Coordenadas: -2.25, -79.99');
+
+    // An offline restart: the grid and the map read the boxes.
+    await j.atras();
+    await expect.poll(rutas).toEqual(['MainScreen']);
+    await j.cortarApi();
+    await j.recargar();
+    await esperarRouter(j.page);
+    await home.buscar('Bodega Sur');
+    expect((await home.datos('Bodega Sur')).ubicaciones).toBe('Ubicaciones: 2');
+    await home.abrirUbicaciones('Bodega Sur');
+    await expect.poll(async () => (await mapa.estado()).marcadores).toEqual([idMatriz, idSucursal]);
+    expect(await mapa.cliente().innerText()).toContain('Ubicaciones: 2');
+    expect(await mapa.popup(idSucursal!)).toEqual({ titulo: 'Sucursal Centro', detalle: '-2.25, -79.99' });
+    await j.screenshot('mapa-sin-red');
+  }, 120_000);
+});
