@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff, swapHorizontal } from 'ionicons/icons';
-import { cargando, dialogoError, dialogoInfo } from '../helpers/dialogs';
+import { conCargando, dialogoError, dialogoInfo } from '../helpers/dialogs';
 import { CodigoPais } from '../helpers/enums';
 import { type PropsOf, navigator, toMain } from '../helpers/navigation';
 import { validarLogin } from '../helpers/validation';
@@ -9,6 +9,7 @@ import { clock } from '../platform/clock';
 import { AutenticacionProvider } from '../providers/autenticacion_provider';
 import { useRead, useWatch } from '../providers/hooks';
 import { RegistroCumplimientoProvider } from '../providers/registro_cumplimiento_provider';
+import { dialogoPendientesOtroUsuario } from '../widgets/dialogo_pendientes_otro_usuario';
 import { BotonIcono, CustomBoton, CustomCajaTexto, Pantalla, useTextEditingController } from '../widgets';
 import type { TextEditingController } from '../widgets';
 import './login_screen.css';
@@ -168,19 +169,18 @@ async function iniciarSesion(
     dialogoInfo(validacion.mensaje);
     return;
   }
-  const overlay = cargando();
-  let success = false;
-  let mensaje = '';
-  try {
-    const respuesta = await auth.iniciarSesion(usuario.text, clave.text);
-    success = respuesta.success;
-    mensaje = respuesta.mensaje;
-  } finally {
-    overlay.cerrar();
+  let respuesta = await conCargando(() => auth.iniciarSesion(usuario.text, clave.text));
+  const pendientes = respuesta.pendientesDeOtroUsuario;
+  if (pendientes !== null) {
+    // Another user's unsent work: the user decides whether it is thrown away.
+    if (!(await dialogoPendientesOtroUsuario(respuesta.mensaje, pendientes))) return;
+    respuesta = await conCargando(() =>
+      auth.iniciarSesion(usuario.text, clave.text, { descartarPendientes: true }),
+    );
   }
-  if (success) {
+  if (respuesta.success) {
     void navigator().reset(toMain());
   } else {
-    dialogoError(mensaje);
+    dialogoError(respuesta.mensaje);
   }
 }
