@@ -132,6 +132,7 @@ describe('supervisor: reportes de cumplimiento', () => {
     expect(new Set(planned.formas)).toEqual(new Set(['pin']));
     expect(planned.margen).toBe('50'); // fitted around its points
     expect(await det.altoPanel()).toBe(75);
+    await det.esperarCamara();
     await j.screenshot('detalle-planificados');
 
     await det.deslizarPanel('arriba');
@@ -139,6 +140,7 @@ describe('supervisor: reportes de cumplimiento', () => {
     const filas = await det.filas();
     expect(filas).toHaveLength(planificados);
     for (const f of filas) expect([f[1], f[3]]).toEqual(['DESDE', 'HASTA']);
+    await det.esperarCamara();
     await j.screenshot('detalle-panel-abierto');
 
     await det.elegirPestania('Visitados');
@@ -148,6 +150,7 @@ describe('supervisor: reportes de cumplimiento', () => {
     await expect
       .poll(() => det.estadoMapa().then((m) => m.formas))
       .toEqual(Array(planificados - real).fill('square'));
+    await det.esperarCamara();
     await j.screenshot('detalle-no-visitados');
 
     // A row centres its point at zoom 18 and opens its information window.
@@ -160,6 +163,7 @@ describe('supervisor: reportes de cumplimiento', () => {
     const mapa = await det.estadoMapa();
     expect(mapa.infoWindow).toMatch(/^\d+ - \d+$/);
     expect(`${mapa.lat}, ${mapa.lng}`.replace(/(^|, )(-?\d+)(?=,|$)/g, '$1$2.0')).toBe(detalle);
+    await det.esperarCamara();
     await j.screenshot('detalle-ventana-info');
     await j.axe();
 

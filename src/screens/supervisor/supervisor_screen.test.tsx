@@ -16,6 +16,7 @@ import { SUPERVISOR, withBackendWorld } from '../../test_support/backend_world';
 import { fallar } from '../../test_support/registro_fixture';
 import IndicadoresScreen from './indicadores_screen';
 import ReportesScreen from './reportes_screen';
+import { cargarResumen } from './cargar_resumen';
 import { cargarDatos, seleccionarFecha } from './supervisor_screen';
 
 const escenario = withBackendWorld(SUPERVISOR);
@@ -89,6 +90,22 @@ describe('supervisor home: a failed summary', () => {
       expect(t).not.toContain('TOTAL DE VIAJES');
       expect(t.some((x) => x.endsWith('VISITAS'))).toBe(false);
     }
+  });
+});
+
+describe('supervisor home: overlapping summaries', () => {
+  it("a pull-to-refresh overtaken by a date change tells nothing and leaves the new day's figures", async () => {
+    escenario.server.armFault({ endpoint: 'resumenCumplimiento', delayMs: 300, times: 1 });
+    const tirar = cargarResumen(registro, { conOverlay: false });
+    await seleccionarFecha(registro, picker(localDateTime(2024, 3, 2)).elegir);
+    await tirar;
+    expect(dialogosAbiertos()).toEqual([]);
+    const dias = store()
+      .box<RegistroCumplimientoModel>(BOX_REGISTRO_CUMPLIMIENTO)
+      .values()
+      .map((f) => f.fecha.slice(0, 10));
+    expect(new Set(dias)).toEqual(new Set(['2024-03-02']));
+    expect(textos(html(<ReportesScreen />)).filter((t) => t.endsWith('VISITAS'))).toHaveLength(dias.length);
   });
 });
 

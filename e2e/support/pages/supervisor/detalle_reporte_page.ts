@@ -68,6 +68,25 @@ export class DetalleReportePage {
     };
   }
 
+  /** Waits until the camera's animated move has come to rest (for a screenshot of the map). */
+  async esperarCamara(): Promise<void> {
+    const pose = () =>
+      this.mapa().evaluate((m) => {
+        const pane = m.querySelector<HTMLElement>('.leaflet-map-pane');
+        const pins = [...m.querySelectorAll('[data-marker-id]')].map(
+          (e) => (e as HTMLElement).style.transform,
+        );
+        return `${pane?.style.transform ?? ''}|${pins.join(';')}`;
+      });
+    let antes = '';
+    for (let i = 0; i < 40; i++) {
+      const ahora = await pose();
+      if (ahora === antes) return;
+      antes = ahora;
+      await this.page.waitForTimeout(250);
+    }
+  }
+
   async elegirPestania(nombre: PestaniaDetalle): Promise<void> {
     await this.pestania(nombre).click();
   }
