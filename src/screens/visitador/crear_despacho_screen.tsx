@@ -145,6 +145,8 @@ function FilaDestino(props: {
         <div className="crear-despacho__columna">
           <Etiqueta texto="Permanencia" />
           <CustomCajaTexto
+            // The field's name follows the row's number; its text lives in the row.
+            key={titulo}
             controller={fila.controller}
             etiqueta={`Permanencia del ${titulo}`}
             hintText=""
