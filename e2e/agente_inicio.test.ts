@@ -7,7 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { buildWorld, resolveSizes } from '../devserver/seed';
 import { withJourney } from './support/journey';
 import { AppPage } from './support/pages/app_page';
+import { contarCaja } from './support/cajas';
 import { DialogosPage } from './support/pages/dialogos_page';
+import { DespachoPage } from './support/pages/visitador/despacho_page';
 import { AGENTE, LoginPage } from './support/pages/login_page';
 import { FiltrosDespachoPage } from './support/pages/visitador/filtros_despacho_page';
 import { HojaPuntoPage } from './support/pages/visitador/hoja_punto_page';
@@ -223,4 +225,54 @@ describe('agente: inicio', () => {
     expect(await inicio.clientes()).toEqual(filasDe(A).map((f) => f.NombreCliente));
     expect(await inicio.idsTarjetas()).toEqual(cartas);
   });
+
+  it(
+    'un cierre hecho sin red se ve TERMINADO al volver y sigue así tras refrescar con el cierre aún en cola',
+    { timeout: 90_000 },
+    async () => {
+      const inicio = await entrar();
+      const fila = filasDe(A).find((f) => f.Estado === 'P' && f.BitacoraObservaciones.length > 0)!;
+      const detalle = new DespachoPage(j.page);
+      await j.cortarRed();
+      await j.page.waitForTimeout(100);
+      await detalle.abrirDesdeInicio(fila.NombreCliente);
+      await detalle.guardar().click();
+      await detalle.firmar();
+      await detalle.guardar().waitFor({ state: 'detached' });
+      await detalle.regresar().click();
+      // The home reads the same row object the detail closed.
+      await expect.poll(() => inicio.estadoDe(fila.NombreCliente).innerText()).toBe('TERMINADO');
+      await expect(contarCaja(j.page, 'despachosp')).resolves.toBe(1);
+
+      // Back online, the back-end keeps failing the closing: it stays queued, and the point
+      // pending on the back-end. A refresh rebuilds the rows and lays the queued closing over them.
+      j.permitirConsola(/status of 500/);
+      j.backend.armFault({ endpoint: 'terminarDespacho', status: 500 });
+      const antes = j.backend.requests('ec').length;
+      await j.restaurarRed();
+      await expect
+        .poll(
+          () =>
+            j.backend
+              .requests('ec')
+              .slice(antes)
+              .map((r) => r.endpoint),
+          { timeout: 15_000 },
+        )
+        .toContain('VerificarSesion');
+      const desde = j.backend.requests('ec').length;
+      await inicio.refrescar();
+      await expect
+        .poll(() =>
+          j.backend
+            .requests('ec')
+            .slice(desde)
+            .map((r) => r.endpoint),
+        )
+        .toEqual(expect.arrayContaining(['despachosVisitador', 'obtenerIncidencias']));
+      await expect.poll(() => inicio.estadoDe(fila.NombreCliente).innerText()).toBe('TERMINADO');
+      await expect(contarCaja(j.page, 'despachosp')).resolves.toBe(1);
+      expect(await new DialogosPage(j.page).capas()).toBe(0);
+    },
+  );
 });

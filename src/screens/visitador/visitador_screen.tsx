@@ -47,6 +47,22 @@ import {
 } from './lista_despachos';
 import './visitador_screen.css';
 
+/**
+ * The screens the home opens, fetched after its first frame so that they open without a
+ * connection too (a browser loads each screen's code on its first use).
+ */
+const PANTALLAS_SIGUIENTES = [
+  () => import('./despacho_screen'),
+  () => import('./filtros_despacho_screen'),
+  () => import('./crear_despacho_screen'),
+  () => import('./crear_incidencia_despacho_screen'),
+  () => import('./ver_incidencia_screen'),
+];
+
+function precargarPantallas(): void {
+  for (const cargar of PANTALLAS_SIGUIENTES) cargar().catch((e: unknown) => log(`ERROR: ${textoDe(e)}`));
+}
+
 /** Selects the first stored dispatch (-1 when none); a failure leaves the selection as it was. */
 export async function cargarDatos(despachos: DespachoProvider, filtros: FiltrosProvider): Promise<void> {
   try {
@@ -344,7 +360,10 @@ export default function VisitadorScreen() {
       if (vivo) setScrollParent(el);
     });
     // The first dispatch is selected after the first frame.
-    const marco = requestAnimationFrame(() => void cargarDatos(despachos, filtros));
+    const marco = requestAnimationFrame(() => {
+      void cargarDatos(despachos, filtros);
+      precargarPantallas();
+    });
     return () => {
       vivo = false;
       cancelAnimationFrame(marco);
