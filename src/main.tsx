@@ -68,6 +68,8 @@ async function correr(): Promise<void> {
   if (import.meta.env.MODE !== 'production') {
     // Journeys read the boxes through this (never part of a production build).
     void import('./test_support/ganchos_navegador').then((m) => m.exponerCajas());
+    // ... and open the screens the hidden part of the menu would.
+    void import('./test_support/gancho_rutas').then((m) => m.exponerRutas());
   }
   const appScope = new Scope();
   setScope(appScope);

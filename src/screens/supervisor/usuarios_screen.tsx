@@ -1,7 +1,36 @@
-import { PantallaPendiente } from '../../widgets/pantalla_pendiente';
-import type { PropsOf } from '../../helpers/navigation';
+import { useMemo } from 'react';
+import { navigator, toVerUsuario, type PropsOf } from '../../helpers/navigation';
+import { BOX_SUBUSUARIOS } from '../../models/boxes';
+import type { SubUsuarioModel } from '../../models/sub_usuario_model';
+import { GrupoProvider } from '../../providers/grupo_provider';
+import { useBox, useRead } from '../../providers/hooks';
+import { store } from '../../store';
+import { AppBarScreen, Pantalla } from '../../widgets';
+import { CeldaAdmin, CuadriculaAdmin, RefrescoAdmin, TextoVacio } from './administracion';
 
-/** Placeholder until this screen is built. */
+/** The supervisor's sub-users as a grid of badges; a tile opens the user. */
 export default function UsuariosScreen(_props: PropsOf<'toUsuarios'>) {
-  return <PantallaPendiente titulo="UsuariosScreen" />;
+  const grupos = useRead(GrupoProvider);
+  const caja = useMemo(() => store().box<SubUsuarioModel>(BOX_SUBUSUARIOS), []);
+  const subUsuarios = useBox(caja);
+  const vacia = subUsuarios.length === 0;
+
+  return (
+    <Pantalla cabecera={<AppBarScreen titulo="Usuarios" />} className="usuarios">
+      <RefrescoAdmin cargar={() => grupos.obtenerGrupos()} disabled={vacia} />
+      {vacia ? (
+        <TextoVacio texto="No se encontraron datos" />
+      ) : (
+        <CuadriculaAdmin etiqueta="Usuarios">
+          {subUsuarios.map((s, i) => (
+            <CeldaAdmin
+              key={s.key ?? i}
+              nombre={s.nombreCompleto}
+              onTap={() => void navigator().push(toVerUsuario({ subUsuario: s }))}
+            />
+          ))}
+        </CuadriculaAdmin>
+      )}
+    </Pantalla>
+  );
 }

@@ -1,7 +1,7 @@
-import { PantallaPendiente } from '../../widgets/pantalla_pendiente';
 import type { PropsOf } from '../../helpers/navigation';
+import { AppBarScreen, Pantalla } from '../../widgets';
 
-/** Placeholder until this screen is built. */
-export default function VerUsuarioScreen(_props: PropsOf<'toVerUsuario'>) {
-  return <PantallaPendiente titulo="VerUsuarioScreen" />;
+/** One sub-user: the app bar with the user's name, nothing more. */
+export default function VerUsuarioScreen({ subUsuario }: PropsOf<'toVerUsuario'>) {
+  return <Pantalla cabecera={<AppBarScreen titulo={`Usuario ${subUsuario.nombreCompleto}`} />} />;
 }

@@ -1,0 +1,339 @@
+/**
+ * Pieces of the supervisor's administration screens (users, groups, profiles and their pickers):
+ * the grid of round badges, the rows with a check box, the labels, the add button, and the
+ * dialogs these screens show themselves.
+ */
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { add, checkmark, close, closeOutline, informationCircleOutline, people } from 'ionicons/icons';
+import { mostrarDialogo } from '../../helpers/dialogs';
+import { DialogoInformacion } from '../../widgets/dialogo_informacion';
+import { CustomBoton, CustomBotonIcon, CustomTexto } from '../../widgets';
+import './administracion.css';
+
+/** Removes keyboard focus (the field being edited loses it and the keyboard goes away). */
+export function quitarFoco(): void {
+  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+}
+
+/** Runs `accion` once, right after the screen's first frame has been drawn. */
+export function useDespuesDelPrimerCuadro(accion: () => void): void {
+  const ultima = useRef(accion);
+  useEffect(() => {
+    ultima.current = accion;
+  });
+  useEffect(() => {
+    const marco = requestAnimationFrame(() => ultima.current());
+    return () => cancelAnimationFrame(marco);
+  }, []);
+}
+
+/**
+ * The error dialog of the administration forms: the message, titled "Error", the close icon,
+ * highlighted, one button "Cerrar"; a tap outside also closes it.
+ */
+export function dialogoErrorFormulario(mensaje: string): Promise<void> {
+  return mostrarDialogo<void>((cerrar) => (
+    <DialogoInformacion
+      mensaje={mensaje}
+      titulo="Error"
+      subtitulo=""
+      icono={close}
+      resaltado={true}
+      dobleOpcion={false}
+      onCancelar={() => cerrar()}
+    />
+  )).then(() => undefined);
+}
+
+/**
+ * The deletion question of the groups and profiles lists, titled "Aviso": only "Aceptar" answers
+ * true; "Cancelar" and a tap outside answer nothing.
+ */
+export function confirmarEliminacion(mensaje: string): Promise<boolean> {
+  return mostrarDialogo<boolean>((cerrar) => (
+    <DialogoInformacion
+      mensaje={mensaje}
+      titulo="Aviso"
+      subtitulo=""
+      icono={informationCircleOutline}
+      resaltado={true}
+      dobleOpcion={true}
+      onCancelar={() => {
+        quitarFoco();
+        cerrar();
+      }}
+      onAceptar={() => cerrar(true)}
+    />
+  )).then((valor) => valor === true);
+}
+
+/**
+ * A result dialog (not highlighted, one "Aceptar") that only its button closes: a tap outside
+ * does nothing.
+ */
+export function dialogoResultado(o: { mensaje: string; titulo: string; icono: string }): Promise<void> {
+  return mostrarDialogo<void>(
+    (cerrar) => (
+      <DialogoInformacion
+        mensaje={o.mensaje}
+        titulo={o.titulo}
+        subtitulo=""
+        icono={o.icono}
+        resaltado={false}
+        dobleOpcion={false}
+        onCancelar={() => cerrar()}
+      />
+    ),
+    { barrierDismissible: false },
+  ).then(() => undefined);
+}
+
+/** A label over a part of a form (size 16, weight 500). */
+export function EtiquetaFormulario(props: { texto: string }) {
+  return (
+    <CustomTexto texto={props.texto} fontSize={16} fontWeight={500} como="h2" className="admin__etiqueta" />
+  );
+}
+
+/** The centred text of an empty list (size 16, weight 300), in an area `alto` high or filling the rest. */
+export function TextoVacio(props: { texto: string; alto?: number }) {
+  return (
+    <div
+      className={`admin__vacio${props.alto === undefined ? ' admin__vacio--lleno' : ''}`}
+      style={props.alto !== undefined ? { height: `${props.alto}px` } : undefined}
+    >
+      <CustomTexto texto={props.texto} fontSize={16} fontWeight={300} textAlign="center" como="p" />
+    </div>
+  );
+}
+
+const PULSACION_LARGA_MS = 500;
+const TOLERANCIA_PX = 10;
+
+/**
+ * A press held for half a second (or the context-menu action: a mouse's right button, a
+ * keyboard's menu key) runs `onLongPress`; the tap that ends it is then not a tap.
+ */
+function usePulsacionLarga(onLongPress: (() => void) | undefined) {
+  const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const inicio = useRef<{ x: number; y: number } | null>(null);
+  const disparada = useRef(false);
+
+  const cancelar = () => {
+    if (temporizador.current !== undefined) clearTimeout(temporizador.current);
+    temporizador.current = undefined;
+    inicio.current = null;
+  };
+  useEffect(() => cancelar, []);
+
+  /** Whether the tap now ending is the end of a long press (then it is not a tap). */
+  const fueLarga = (): boolean => {
+    const larga = disparada.current;
+    disparada.current = false;
+    return larga;
+  };
+
+  if (onLongPress === undefined) return { fueLarga, handlers: {} };
+  return {
+    fueLarga,
+    handlers: {
+      onPointerDown: (e: ReactPointerEvent) => {
+        if (e.button !== 0) return;
+        disparada.current = false;
+        inicio.current = { x: e.clientX, y: e.clientY };
+        temporizador.current = setTimeout(() => {
+          temporizador.current = undefined;
+          disparada.current = true;
+          onLongPress();
+        }, PULSACION_LARGA_MS);
+      },
+      onPointerMove: (e: ReactPointerEvent) => {
+        const desde = inicio.current;
+        if (desde === null) return;
+        if (Math.hypot(e.clientX - desde.x, e.clientY - desde.y) > TOLERANCIA_PX) cancelar();
+      },
+      onPointerUp: cancelar,
+      onPointerCancel: cancelar,
+      onPointerLeave: cancelar,
+      onContextMenu: (e: { preventDefault(): void }) => {
+        e.preventDefault();
+        if (disparada.current) return;
+        cancelar();
+        disparada.current = true;
+        onLongPress();
+      },
+    },
+  };
+}
+
+/**
+ * One cell of an administration grid: a round white card with a red-outlined badge holding the
+ * groups icon, and the name under it (size 12, weight 700, centred, at most two lines).
+ */
+export function CeldaAdmin(props: { nombre: string; onTap: () => void; onLongPress?: () => void }) {
+  const { fueLarga, handlers } = usePulsacionLarga(props.onLongPress);
+  return (
+    <div className="admin-celda" role="listitem">
+      <button
+        type="button"
+        className="admin-celda__tarjeta"
+        onClick={() => {
+          if (!fueLarga()) props.onTap();
+        }}
+        {...handlers}
+      >
+        <span className="admin-celda__insignia" aria-hidden="true">
+          <IonIcon icon={people} />
+        </span>
+        <CustomTexto
+          texto={props.nombre}
+          fontSize={12}
+          fontWeight={700}
+          textAlign="center"
+          maxLines={2}
+          overflow="ellipsis"
+          className="admin-celda__nombre"
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The grid of three square cells a row, without spacing, in the given order. */
+export function CuadriculaAdmin(props: { children: ReactNode; etiqueta: string }) {
+  return (
+    <div className="admin-cuadricula" role="list" aria-label={props.etiqueta}>
+      {props.children}
+    </div>
+  );
+}
+
+/** A pull-to-refresh in the brand red (stroke 2.5) that spins until `cargar` completes. */
+export function RefrescoAdmin(props: { cargar: () => Promise<void>; disabled?: boolean }) {
+  const refrescar = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await props.cargar();
+    } finally {
+      e.detail.complete();
+    }
+  };
+  return (
+    <IonRefresher
+      slot="fixed"
+      className="admin__refresco"
+      disabled={props.disabled === true}
+      onIonRefresh={(e) => void refrescar(e)}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** The floating add button in the lower right corner: a small rounded card with a white plus. */
+export function BotonAgregarAdmin(props: { etiqueta: string; color: string; onTap: () => void }) {
+  return (
+    <div slot="fixed" className="admin__fab-caja">
+      <button
+        type="button"
+        className="admin__fab"
+        aria-label={props.etiqueta}
+        style={{ background: props.color } as CSSProperties}
+        onClick={props.onTap}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A row of a checklist: the name (size 16, weight 400) and a check box in the primary red on the
+ * right. The whole row is the check box, so a tap on the row or on the box does the same.
+ */
+export function FilaCheck(props: { nombre: string; seleccionado: boolean; onTap: () => void }) {
+  return (
+    <li className="admin-fila">
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={props.seleccionado}
+        className="admin-fila__boton"
+        onClick={props.onTap}
+      >
+        <CustomTexto texto={props.nombre} fontSize={16} fontWeight={400} className="admin-fila__nombre" />
+        <span
+          className={`admin-fila__caja${props.seleccionado ? ' admin-fila__caja--marcada' : ''}`}
+          aria-hidden="true"
+        >
+          {props.seleccionado && <IonIcon icon={checkmark} />}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** A list of check rows separated by dividers. */
+export function ListaCheck(props: { etiqueta: string; children: ReactNode; className?: string }) {
+  return (
+    <ul className={['admin-lista', props.className].filter(Boolean).join(' ')} aria-label={props.etiqueta}>
+      {props.children}
+    </ul>
+  );
+}
+
+/** A chosen user of the create-group form: a pale red box with the name and a small close button. */
+export function CeldaElegido(props: { nombre: string; onQuitar: () => void }) {
+  return (
+    <li className="admin-elegido">
+      <CustomTexto
+        texto={props.nombre}
+        fontSize={16}
+        fontWeight={300}
+        maxLines={2}
+        overflow="ellipsis"
+        className="admin-elegido__nombre"
+      />
+      <button
+        type="button"
+        className="admin-elegido__quitar"
+        aria-label={`Quitar ${props.nombre}`}
+        onClick={props.onQuitar}
+      >
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+/** The square outlined button of a form that opens a picker: an icon above a word. */
+export function BotonSelector(props: { icono: string; texto: string; onTap: () => void }) {
+  return (
+    <CustomBotonIcon etiqueta={props.texto} onPressed={props.onTap} className="admin-selector">
+      <IonIcon icon={props.icono} aria-hidden="true" className="admin-selector__icono" />
+      <span className="admin-selector__texto">{props.texto}</span>
+    </CustomBotonIcon>
+  );
+}
+
+/** The filled "Guardar" button at the end of a form (label size 20). */
+export function BotonGuardarFormulario(props: { onTap: () => void }) {
+  return (
+    <div className="admin__guardar">
+      <CustomBoton
+        texto="Guardar"
+        onPressed={props.onTap}
+        padding={{ vertical: 10 }}
+        width="100%"
+        fontSize={20}
+        outlined={false}
+      />
+    </div>
+  );
+}
