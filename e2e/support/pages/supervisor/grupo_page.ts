@@ -12,14 +12,12 @@ export interface FilaMarcada {
 export async function filasMarcadas(page: Page, lista: string): Promise<FilaMarcada[]> {
   const ul = pantallaActual(page).getByRole('list', { name: lista, exact: true });
   if ((await ul.count()) === 0) return [];
-  return ul
-    .getByRole('checkbox')
-    .evaluateAll((els) =>
-      els.map((e) => ({
-        nombre: (e.textContent ?? '').trim(),
-        marcado: e.getAttribute('aria-checked') === 'true',
-      })),
-    );
+  return ul.getByRole('checkbox').evaluateAll((els) =>
+    els.map((e) => ({
+      nombre: (e.textContent ?? '').trim(),
+      marcado: e.getAttribute('aria-checked') === 'true',
+    })),
+  );
 }
 
 /**
