@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { withJourney } from './support/journey';
+import { AppPage } from './support/pages/app_page';
 import { DialogosPage } from './support/pages/dialogos_page';
 import { SUPERVISOR, entrarComo } from './support/pages/login_page';
 import { DetalleReportePage } from './support/pages/supervisor/detalle_reporte_page';
@@ -63,6 +64,9 @@ describe('supervisor: reportes de cumplimiento', () => {
     );
     await j.screenshot('indicadores');
     await j.axe();
+    // System back on the home does nothing.
+    await j.atras();
+    expect(await new AppPage(j.page).rutas()).toEqual(['MainScreen']);
 
     await ind.tocarSeccion(1);
     await expect.poll(() => ind.tocada()).toBe(1);

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { analytics, barChart, calendar } from 'ionicons/icons';
 import { toIso8601Text } from '../../helpers/date_time';
-import { useSystemBack } from '../../helpers/navigation/system_back';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { useRead, useWatch } from '../../providers/hooks';
@@ -78,14 +77,14 @@ function BarraInferior(props: { seleccionada: 0 | 1; onElegir: (i: 0 | 1) => voi
 
 /**
  * The supervisor's home: the report date with its picker, the indicators or the report list of
- * that date, and the bar that switches between them. System back does nothing here.
+ * that date, and the bar that switches between them. System back does nothing here: the role
+ * router this home is drawn in refuses it.
  */
 export default function SupervisorScreen() {
   const registro = useRead(RegistroCumplimientoProvider);
   const fecha = useWatch(RegistroCumplimientoProvider, (r) => r.fechaSeleccionada);
   const [pestania, setPestania] = useState<0 | 1>(0);
   const [width] = useState(() => globalThis.window?.innerWidth ?? 390);
-  useSystemBack(() => undefined);
 
   useEffect(() => {
     const marco = requestAnimationFrame(() => void cargarDatos(registro));
