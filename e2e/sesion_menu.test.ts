@@ -8,8 +8,9 @@ import { contarCaja, valoresCaja } from './support/cajas';
 import { lineasDeConsola } from './support/consola';
 import { AppPage } from './support/pages/app_page';
 import { DialogosPage } from './support/pages/dialogos_page';
-import { AGENTE, LoginPage } from './support/pages/login_page';
+import { AGENTE, LoginPage, REGISTRO, SUPERVISOR } from './support/pages/login_page';
 import { MenuPage } from './support/pages/menu_page';
+import { HojaPuntoPage } from './support/pages/visitador/hoja_punto_page';
 
 const j = withJourney();
 
@@ -109,5 +110,32 @@ describe('sesion: menú del agente', () => {
     expect(log).toContain('Detenido');
     await j.atras();
     expect(await new AppPage(j.page).rutas()).toEqual(['LoginScreen']);
+  });
+});
+
+describe('sesion: menú de los otros roles', () => {
+  it.each([
+    ['supervisor', SUPERVISOR],
+    ['registro', REGISTRO],
+  ])('%s: solo la fila de privacidad en OTROS, y su cierre no usa el ayudante nativo', async (rol, quien) => {
+    // Links are recorded, never opened: no traffic leaves the machine.
+    await HojaPuntoPage.grabarEnlaces(j.page);
+    await j.abrirApp();
+    await new LoginPage(j.page).entrar(quien);
+    const menu = new MenuPage(j.page);
+    await menu.abrir();
+    expect((await menu.cabecera()).usuario).toBe(quien.usuario);
+    expect(await menu.secciones()).toEqual(['OTROS']);
+    expect(await menu.filas()).toEqual(['Políticas de privacidad']);
+    await j.screenshot(`menu-${rol}`);
+    await menu.fila('Políticas de privacidad').click();
+    await expect
+      .poll(() => new HojaPuntoPage(j.page).enlaces())
+      .toEqual(['https://www.brisvane.com/Privacy_Policy/Privacy_Policy_for_App.html']);
+    const log = lineasDeConsola(j.page);
+    await menu.cerrarSesion();
+    await new LoginPage(j.page).esperar();
+    expect(log.some((l) => l.includes('stopService'))).toBe(false);
+    expect(await contarCaja(j.page, 'usuarios')).toBe(0);
   });
 });
