@@ -22,17 +22,17 @@ const OBSERVACIONES = [
 const COMENTARIOS = ['Fachada', 'Mercadería', ''];
 const DE_LA_COLA = ['crearObservacion', 'subirImagen', 'terminarDespacho'];
 
-/** Signs in as the field agent and opens the first pending point; answers its customer and ids. */
+/** Signs in as the field agent and opens the first pending point; answers its position in the list and its ids. */
 async function abrirPendiente(j: Journey) {
   await j.abrirApp();
   await new LoginPage(j.page).entrar(AGENTE);
   const detalle = new DespachoPage(j.page);
-  const [cliente] = await detalle.clientesEnInicio('PENDIENTE');
-  await detalle.abrirDesdeInicio(cliente);
+  const [posicion] = await detalle.enInicio('PENDIENTE');
+  await detalle.abrirDesdeInicio(posicion);
   const [, idDespacho, secuencial] = /Despacho N° (\d+) - (\d+)/.exec(
     (await detalle.encabezado().textContent())!,
   )!;
-  return { detalle, cliente, idDespacho: Number(idDespacho), secuencial: Number(secuencial) };
+  return { detalle, posicion, idDespacho: Number(idDespacho), secuencial: Number(secuencial) };
 }
 
 /** The two observations through the form, each ending on a new detail of the point. */
@@ -95,7 +95,7 @@ async function cerrar(j: Journey, detalle: DespachoPage): Promise<void> {
 
 describe('agente: cierre de un punto', () => {
   it('en línea: dos observaciones, tres fotos y la firma llegan al back-end', async () => {
-    const { detalle, cliente, idDespacho, secuencial } = await abrirPendiente(j);
+    const { detalle, posicion, idDespacho, secuencial } = await abrirPendiente(j);
     await j.screenshot('detalle-gestion');
     await agregarObservaciones(j, detalle);
     const fotos = await agregarFotos(j, detalle);
@@ -137,11 +137,11 @@ describe('agente: cierre de un punto', () => {
     expect(delPunto.every((i) => i.id > 0)).toBe(true);
 
     await detalle.regresar().click();
-    await expect.poll(() => detalle.chipEnInicio(cliente).textContent()).toBe('TERMINADO');
+    await expect.poll(() => detalle.chipEnInicio(posicion).textContent()).toBe('TERMINADO');
   });
 
   it('sin red: todo se guarda y se ve hecho, resiste una recarga y se envía en orden al volver la conexión', async () => {
-    const { detalle, cliente, idDespacho, secuencial } = await abrirPendiente(j);
+    const { detalle, posicion, idDespacho, secuencial } = await abrirPendiente(j);
     await j.cortarRed();
     await j.page.waitForTimeout(100);
     await agregarObservaciones(j, detalle);
@@ -156,9 +156,9 @@ describe('agente: cierre de un punto', () => {
     await j.cortarApi();
     await j.context.setOffline(false);
     await j.recargar();
-    await new DespachoPage(j.page).clientesEnInicio('TERMINADO');
-    await expect(detalle.chipEnInicio(cliente).textContent()).resolves.toBe('TERMINADO');
-    await detalle.abrirDesdeInicio(cliente);
+    await new DespachoPage(j.page).enInicio('TERMINADO');
+    await expect(detalle.chipEnInicio(posicion).textContent()).resolves.toBe('TERMINADO');
+    await detalle.abrirDesdeInicio(posicion);
     await detalle.firma().waitFor();
     await expect(detalle.observaciones().count()).resolves.toBeGreaterThanOrEqual(2);
     await detalle.irA('Imágenes');
@@ -211,7 +211,7 @@ describe('agente: cierre de un punto', () => {
   }, 60_000);
 
   it('un cierre rechazado deja el punto pendiente con el mensaje del back-end; el reintento cierra', async () => {
-    const { detalle, cliente } = await abrirPendiente(j);
+    const { detalle, posicion } = await abrirPendiente(j);
     j.backend.armFault({
       endpoint: 'terminarDespacho',
       body: { Error: true, Mensaje: 'El punto ya no admite cierres', Id: 0 },
@@ -230,9 +230,9 @@ describe('agente: cierre de un punto', () => {
     await expect(detalle.firma().count()).resolves.toBe(0);
     await expect(detalle.agregarObservacion().isVisible()).resolves.toBe(true);
     await detalle.regresar().click();
-    await expect.poll(() => detalle.chipEnInicio(cliente).textContent()).toBe('PENDIENTE');
+    await expect.poll(() => detalle.chipEnInicio(posicion).textContent()).toBe('PENDIENTE');
 
-    await detalle.abrirDesdeInicio(cliente);
+    await detalle.abrirDesdeInicio(posicion);
     await detalle.guardar().click();
     await detalle.firmar();
     await detalle.guardar().waitFor({ state: 'detached' });

@@ -15,17 +15,17 @@ const j = withJourney({ seed: { photosPerPoint: 9 } });
 
 const NO_ELIMINADA = 'No se logro eliminar la imagen, intente nuevamente';
 
-/** Signs in and opens the gallery of the first point of the home in that state. */
+/** Signs in and opens the gallery of the first point of the home in that state (its position comes back). */
 async function abrirGaleria(j: Journey, estado: 'PENDIENTE' | 'TERMINADO') {
   await j.abrirApp();
   await new LoginPage(j.page).entrar(AGENTE);
   const detalle = new DespachoPage(j.page);
-  const [cliente] = await detalle.clientesEnInicio(estado);
-  await detalle.abrirDesdeInicio(cliente);
+  const [posicion] = await detalle.enInicio(estado);
+  await detalle.abrirDesdeInicio(posicion);
   await detalle.irA('Imágenes');
   const galeria = new GaleriaPage(j.page);
   await galeria.ver(1).waitFor();
-  return { detalle, galeria, cliente };
+  return { detalle, galeria, posicion };
 }
 
 describe('agente: fotos de un punto', () => {

@@ -8,37 +8,36 @@ import type { Locator, Page } from 'playwright-core';
 export class DespachoPage {
   constructor(private readonly page: Page) {}
 
+  /** The home's point cards, in list order. */
+  private tarjetas(): Locator {
+    return this.page.locator('.fila-punto__principal');
+  }
+
+  /** The positions in the home's list of the point cards whose chip reads this state. */
+  async enInicio(estado: 'PENDIENTE' | 'TERMINADO'): Promise<number[]> {
+    await this.tarjetas().first().waitFor();
+    return this.tarjetas().evaluateAll(
+      (tarjetas, e) =>
+        tarjetas
+          .map((t, i) => (t.querySelector('.fila-punto__chip')?.textContent?.trim() === e ? i : -1))
+          .filter((i) => i >= 0),
+      estado,
+    );
+  }
+
+  /** The state chip of the home's point card at this position. */
+  chipEnInicio(posicion: number): Locator {
+    return this.tarjetas().nth(posicion).locator('.fila-punto__chip');
+  }
+
   /**
-   * From the field agent's home: taps the point card of this customer and "Ver detalle" on its
+   * From the field agent's home: taps the point card at this position and "Ver detalle" on its
    * sheet, then waits for the detail.
    */
-  async abrirDesdeInicio(cliente: string): Promise<void> {
-    await this.page.locator('.fila-punto__principal').filter({ hasText: cliente }).first().click();
+  async abrirDesdeInicio(posicion: number): Promise<void> {
+    await this.tarjetas().nth(posicion).click();
     await this.page.getByRole('button', { name: 'Ver detalle' }).click();
     await this.esperar();
-  }
-
-  /** The customers of the home's point cards whose chip reads this state, in list order. */
-  async clientesEnInicio(estado: 'PENDIENTE' | 'TERMINADO'): Promise<string[]> {
-    await this.page.locator('.fila-punto__principal').first().waitFor();
-    return this.page
-      .locator('.fila-punto__principal')
-      .evaluateAll(
-        (tarjetas, e) =>
-          tarjetas
-            .filter((t) => t.querySelector('.fila-punto__chip')?.textContent?.trim() === e)
-            .map((t) => t.querySelector('.fila-punto__cliente')?.textContent?.trim() ?? ''),
-        estado,
-      );
-  }
-
-  /** The state chip of the home's point card of this customer. */
-  chipEnInicio(cliente: string): Locator {
-    return this.page
-      .locator('.fila-punto__principal')
-      .filter({ hasText: cliente })
-      .first()
-      .locator('.fila-punto__chip');
   }
 
   titulo(): Locator {

@@ -9,11 +9,11 @@ export class ObservacionPage {
   }
 
   motivo(): Locator {
-    return this.page.getByLabel('Motivo:');
+    return this.page.getByLabel('Motivo:', { exact: true });
   }
 
   subMotivo(): Locator {
-    return this.page.getByLabel('Sub Motivo:');
+    return this.page.getByLabel('Sub Motivo:', { exact: true });
   }
 
   comentario(): Locator {
