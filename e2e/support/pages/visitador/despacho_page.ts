@@ -25,17 +25,30 @@ export class DespachoPage {
     );
   }
 
+  /** The customers of the home's point cards whose chip reads this state (names may repeat). */
+  async clientesEnInicio(estado: 'PENDIENTE' | 'TERMINADO'): Promise<string[]> {
+    const posiciones = await this.enInicio(estado);
+    const nombres = await this.tarjetas().evaluateAll((tarjetas) =>
+      tarjetas.map((t) => t.querySelector('.fila-punto__cliente')?.textContent?.trim() ?? ''),
+    );
+    return posiciones.map((i) => nombres[i]);
+  }
+
   /** The state chip of the home's point card at this position. */
   chipEnInicio(posicion: number): Locator {
     return this.tarjetas().nth(posicion).locator('.fila-punto__chip');
   }
 
   /**
-   * From the field agent's home: taps the point card at this position and "Ver detalle" on its
-   * sheet, then waits for the detail.
+   * From the field agent's home: taps the point card at this position (or the first one of this
+   * customer) and "Ver detalle" on its sheet, then waits for the detail.
    */
-  async abrirDesdeInicio(posicion: number): Promise<void> {
-    await this.tarjetas().nth(posicion).click();
+  async abrirDesdeInicio(posicion: number | string): Promise<void> {
+    const tarjeta =
+      typeof posicion === 'number'
+        ? this.tarjetas().nth(posicion)
+        : this.tarjetas().filter({ hasText: posicion }).first();
+    await tarjeta.click();
     await this.page.getByRole('button', { name: 'Ver detalle' }).click();
     await this.esperar();
   }
