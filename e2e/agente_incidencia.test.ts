@@ -145,10 +145,6 @@ describe('agente: incidencias', () => {
     await j.screenshot('crear-incidencia-lista');
 
     const desde = j.backend.requests('ec').length;
-    const antes = await inicio
-      .incidencias()
-      .count()
-      .catch(() => 0);
     await form.guardar().click();
     await form.pantalla().waitFor({ state: 'detached' });
     const enviadas = incidenciasEnviadas(j, desde);
