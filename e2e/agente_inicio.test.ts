@@ -50,7 +50,10 @@ describe('agente: inicio', () => {
     async () => {
       const inicio = await entrar();
       await inicio.encabezado().waitFor();
-      expect(await inicio.idsTarjetas()).toEqual(cartas);
+      // The strip builds the cards near the screen, in box order.
+      const dibujadas = await inicio.idsTarjetas();
+      expect(dibujadas.length).toBeGreaterThanOrEqual(3);
+      expect(dibujadas).toEqual(cartas.slice(0, dibujadas.length));
       // The first dispatch of the box is selected: every card of it, none of the other.
       expect(new Set(await inicio.seleccionadas())).toEqual(new Set([A]));
       await expect.poll(() => inicio.clientes()).toEqual(filasDe(A).map((f) => f.NombreCliente));
@@ -63,6 +66,18 @@ describe('agente: inicio', () => {
         .toContain(pendiente.HoraLlegada.slice(0, 5));
       await j.screenshot('inicio-puntos');
       await j.axe();
+
+      // A point with visits folds them under "Detalle de visita", closed at first.
+      const visitado = filasDe(A).find((f) => f.Visitas.length > 0)!;
+      expect(await inicio.visitas(visitado.NombreCliente).count()).toBe(0);
+      await inicio.detalleVisita(visitado.NombreCliente).click();
+      await expect.poll(() => inicio.visitas(visitado.NombreCliente).count()).toBe(visitado.Visitas.length);
+      expect(await inicio.visitas(visitado.NombreCliente).first().innerText()).toMatch(
+        /^Hora visita: \d\d:\d\d$/,
+      );
+      await j.screenshot('inicio-detalle-visita');
+      // Folding it does not open the point's sheet.
+      expect(await j.page.locator('.hoja-punto').count()).toBe(0);
 
       await inicio.tarjeta(B).click();
       await inicio.esperarSeleccion(B);
@@ -77,10 +92,16 @@ describe('agente: inicio', () => {
       else await inicio.texto('No se han agregado incidencias').waitFor();
       await j.screenshot('inicio-incidencias');
       await j.axe();
+      const app = new AppPage(j.page);
+      if (deB.length > 0) {
+        await inicio.incidencias().first().click();
+        await expect.poll(() => app.rutaActual()).toBe('VerIncidenciaScreen');
+        await j.atras();
+        await expect.poll(() => app.rutaActual()).toBe('MainScreen');
+      }
 
       // The add button follows the tab: a new incident for the selected dispatch here.
       await inicio.agregar().click();
-      const app = new AppPage(j.page);
       await expect.poll(() => app.rutaActual()).toBe('CrearIncidenciaDespachoScreen');
       await j.atras();
       await expect.poll(() => app.rutaActual()).toBe('MainScreen');
@@ -223,7 +244,8 @@ describe('agente: inicio', () => {
     await j.screenshot('inicio-refresco-sin-red');
     await dialogos.aceptar('Sin conexión a Internet');
     expect(await inicio.clientes()).toEqual(filasDe(A).map((f) => f.NombreCliente));
-    expect(await inicio.idsTarjetas()).toEqual(cartas);
+    const tarjetas = await inicio.idsTarjetas();
+    expect(tarjetas).toEqual(cartas.slice(0, tarjetas.length));
   });
 
   it(

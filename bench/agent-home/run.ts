@@ -1,6 +1,7 @@
 /**
  * Field agent home benchmark, in the machine's Chromium at phone size (390x844, scale 2), with
- * 200 and with 2,000 dispatch point rows of one dispatch (change with --sizes 200,2000):
+ * 200 and with 2,000 dispatch point rows of one dispatch (change with --sizes 200,2000; with
+ * --dispatches 2 the rows alternate between two dispatches, which gives one strip card per row):
  *  - time from pressing "Iniciar sesión" to the first frame of the home showing its points
  *    (the login, the initial data load into the boxes and the first draw);
  *  - time to scroll the point list to its last row at 400 px a frame, with the longest frame and the frames over
@@ -29,6 +30,8 @@ const SIZES = option('sizes', '200,2000')
   .map((s) => Number(s.trim()))
   .filter((n) => Number.isInteger(n) && n > 0);
 const RUNS = Number(option('runs', '3'));
+/** Dispatches the rows are spread over; the back-end alternates them row by row (one strip card per row). */
+const DISPATCHES = Number(option('dispatches', '1'));
 
 /** The SPKI hash Chromium is told to trust (the back-end's own certificate only). */
 function spkiHash(pem: string): string {
@@ -122,7 +125,7 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
 }
 
 async function measure(points: number): Promise<Run[]> {
-  const backend = await startDevServer({ port: 0, seed: { dispatches: 1, points, incidents: 2 } });
+  const backend = await startDevServer({ port: 0, seed: { dispatches: DISPATCHES, points, incidents: 2 } });
   const cleanup: (() => Promise<unknown>)[] = [() => backend.close()];
   try {
     const app = await serveApp({ hosts: backend.hosts, animaciones: true });
@@ -152,7 +155,9 @@ async function main(): Promise<void> {
   const results: { points: number; runs: Run[] }[] = [];
   for (const points of SIZES) results.push({ points, runs: await measure(points) });
   const f = (n: number) => n.toFixed(0).padStart(6);
-  const lines = [`Field agent home in Chromium at 390x844 (scale 2), ${RUNS} fresh logins per size, medians`];
+  const lines = [
+    `Field agent home in Chromium at 390x844 (scale 2), rows over ${DISPATCHES} dispatch(es), ${RUNS} fresh logins per size, medians`,
+  ];
   for (const { points, runs } of results) {
     const m = (k: keyof Run) => median(runs.map((r) => r[k]));
     lines.push(

@@ -137,6 +137,40 @@ function TarjetaDespacho(props: { fila: DespachoVisitadorModel; seleccionada: bo
   );
 }
 
+/** Width of a dispatch card and the gap after it. */
+const ANCHO_TARJETA = 120;
+
+/**
+ * The dispatch strip, drawn as a sideways list that only builds the cards near the screen: a
+ * day whose rows alternate between dispatches gives one card per row.
+ */
+function TiraDespachos(props: {
+  filas: readonly DespachoVisitadorModel[];
+  idSeleccionado: number;
+  filtros: FiltrosProvider;
+}) {
+  const tarjetas = tarjetasDespacho(props.filas);
+  return (
+    <div className="visitador__tira" role="group" aria-label="Despachos">
+      <Virtuoso
+        className={`visitador__tira-lista ${NoGlow}`}
+        horizontalDirection
+        data={tarjetas}
+        fixedItemHeight={ANCHO_TARJETA}
+        increaseViewportBy={2 * ANCHO_TARJETA}
+        computeItemKey={(i, fila) => claveDeFila(fila, i)}
+        itemContent={(_i, fila) => (
+          <TarjetaDespacho
+            fila={fila}
+            seleccionada={fila.idDespacho === props.idSeleccionado}
+            onTap={() => elegirDespacho(props.filtros, fila.idDespacho)}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
 function FilaPunto(props: {
   fila: DespachoVisitadorModel;
   width: number;
@@ -395,16 +429,7 @@ export default function VisitadorScreen() {
           <div className="visitador__titulo">
             <CustomTexto texto="Ordenes de viajes" fontSize={17} fontWeight={700} como="h2" />
           </div>
-          <div className={`visitador__tira ${NoGlow}`} role="group" aria-label="Despachos">
-            {tarjetasDespacho(filas).map((fila, i) => (
-              <TarjetaDespacho
-                key={claveDeFila(fila, i)}
-                fila={fila}
-                seleccionada={fila.idDespacho === idSeleccionado}
-                onTap={() => elegirDespacho(filtros, fila.idDespacho)}
-              />
-            ))}
-          </div>
+          <TiraDespachos filas={filas} idSeleccionado={idSeleccionado} filtros={filtros} />
           <div className="visitador__pestanias">
             <div role="tablist" className="visitador__pestanias-izquierda">
               <button
