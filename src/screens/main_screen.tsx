@@ -16,6 +16,15 @@ const VisitaPreviaScreen = lazy(() => import('./visita_previa/visita_previa_scre
 const ROL_VISITADOR = 2;
 const ROL_SUPERVISOR = 3;
 
+/** Which home a role code gets: 2 and 3 exactly have their own; anything else the registry. */
+export function homeDe(
+  categoriaUsuario: number | null | undefined,
+): 'visitador' | 'supervisor' | 'visitaPrevia' {
+  if (categoriaUsuario === ROL_VISITADOR) return 'visitador';
+  if (categoriaUsuario === ROL_SUPERVISOR) return 'supervisor';
+  return 'visitaPrevia';
+}
+
 /** An empty page: no content, no controls. */
 function PaginaVacia() {
   return <IonPage className="main-vacia" />;
@@ -36,12 +45,12 @@ export default function MainScreen(_props: PropsOf<'toMain'>) {
   });
 
   if (estado !== EstadoAutenticacion.autenticado) return <PaginaVacia />;
-  const rol = auth.usuario?.categoriaUsuario;
+  const home = homeDe(auth.usuario?.categoriaUsuario);
   return (
     <Suspense fallback={<PaginaVacia />}>
-      {rol === ROL_VISITADOR ? (
+      {home === 'visitador' ? (
         <VisitadorScreen />
-      ) : rol === ROL_SUPERVISOR ? (
+      ) : home === 'supervisor' ? (
         <SupervisorScreen />
       ) : (
         <VisitaPreviaScreen />

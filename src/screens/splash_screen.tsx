@@ -88,8 +88,11 @@ export default function SplashScreen() {
   );
 }
 
-/** The screen's start-up work: the version, then the watcher and the stored country. */
-async function iniciar(auth: AutenticacionProvider, setVersion: (v: string) => void): Promise<void> {
+/**
+ * The screen's start-up work: the version, then the watcher and the stored country. A version
+ * that cannot be read stays "" and the rest still runs (the watcher must start).
+ */
+export async function iniciar(auth: AutenticacionProvider, setVersion: (v: string) => void): Promise<void> {
   try {
     setVersion(await appInfo().version());
   } catch (error) {
