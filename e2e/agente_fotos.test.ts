@@ -3,7 +3,7 @@
  * and uploads and deletions that fail. Each seeded point holds 9 photographs.
  */
 import { describe, expect, it } from 'vitest';
-import { valoresCaja } from './support/cajas';
+import { contarCaja, valoresCaja } from './support/cajas';
 import { type Journey, withJourney } from './support/journey';
 import { DialogosPage } from './support/pages/dialogos_page';
 import { AGENTE, LoginPage } from './support/pages/login_page';
@@ -76,6 +76,57 @@ describe('agente: fotos de un punto', () => {
     await detalle.firma().waitFor();
     await expect(detalle.agregarObservacion().count()).resolves.toBe(0);
     await j.screenshot('gestion-terminado');
+
+    // The next point opened starts from its own state, not from the done one.
+    await detalle.regresar().click();
+    const [pendiente] = await detalle.enInicio('PENDIENTE');
+    await detalle.abrirDesdeInicio(pendiente);
+    await expect(detalle.guardar().isVisible()).resolves.toBe(true);
+    await expect(detalle.firma().count()).resolves.toBe(0);
+    await detalle.irA('Imágenes');
+    await expect(galeria.agregar().isVisible()).resolves.toBe(true);
+    await expect(galeria.fotos().count()).resolves.toBe(9);
+  });
+
+  it('un comentario editado se envía en línea, o se encola sin red y se envía al volver', async () => {
+    const { galeria } = await abrirGaleria(j, 'PENDIENTE');
+    const vista = new ImagenPage(j.page);
+    await galeria.editar(1).click();
+    await vista.comentario().waitFor();
+    await j.screenshot('editar-comentario');
+    await vista.comentario().fill('Fachada corregida');
+    await vista.regresar().click();
+    await expect
+      .poll(() => j.backend.requests('ec').filter((r) => r.endpoint === 'actualizarComentario').length)
+      .toBe(1);
+    const [enLinea] = j.backend.requests('ec').filter((r) => r.endpoint === 'actualizarComentario');
+    expect(enLinea.body).toMatchObject({ comentario: 'Fachada corregida' });
+    await galeria.editar(1).click();
+    await expect.poll(() => vista.comentario().inputValue()).toBe('Fachada corregida');
+    await vista.regresar().click();
+    await vista.comentario().waitFor({ state: 'detached' });
+    expect(j.backend.requests('ec').filter((r) => r.endpoint === 'actualizarComentario')).toHaveLength(1);
+
+    await j.cortarRed();
+    await j.page.waitForTimeout(100);
+    await galeria.editar(2).click();
+    await vista.comentario().fill('Sin red');
+    await vista.regresar().click();
+    await expect.poll(() => contarCaja(j.page, 'imagenesp')).toBe(1);
+    const [encolado] = await valoresCaja<{ comentario: string }>(j.page, 'imagenesp');
+    expect(encolado.comentario).toBe('Sin red');
+    const imagenes = await valoresCaja<{ comentario: string }>(j.page, 'imagenes');
+    expect(imagenes.filter((i) => i.comentario === 'Sin red')).toHaveLength(1);
+
+    await j.restaurarRed();
+    await expect
+      .poll(() => j.backend.requests('ec').filter((r) => r.endpoint === 'actualizarComentario').length, {
+        timeout: 15_000,
+      })
+      .toBe(2);
+    const ultimo = j.backend.requests('ec').filter((r) => r.endpoint === 'actualizarComentario')[1];
+    expect(ultimo.body).toMatchObject({ comentario: 'Sin red' });
+    await expect.poll(() => contarCaja(j.page, 'imagenesp')).toBe(0);
   });
 
   it.each([
