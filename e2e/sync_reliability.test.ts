@@ -123,9 +123,11 @@ it('every item reaches the back-end, none is lost, and the boxes carry the serve
   server().armFault({ endpoint: 'terminarDespacho', drop: true, times: 2 });
   server().armFault({ endpoint: '*', delayMs: 30 });
 
+  // A run ends early at the first fault it meets, so on a busy machine all six kills can come
+  // too late; then further rounds kill sooner until one lands in the middle of a replay.
   const kills: number[] = [];
-  for (let round = 0; round < 6; round++) {
-    const after = 20 + next(700);
+  for (let round = 0; round < 6 || (kills.length === 0 && round < 12); round++) {
+    const after = round < 6 ? 20 + next(700) : 5 + next(40);
     const before = server().requests().length;
     const outcome = await runChild(after);
     if (outcome.killed) kills.push(after);
