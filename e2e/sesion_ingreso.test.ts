@@ -8,7 +8,7 @@ import { MSG_CREDENCIALES } from '../devserver/protocol';
 import { withJourney } from './support/journey';
 import { AppPage } from './support/pages/app_page';
 import { DialogosPage } from './support/pages/dialogos_page';
-import { AGENTE, LoginPage, REGISTRO, SUPERVISOR, inicioDe } from './support/pages/login_page';
+import { AGENTE, LoginPage, REGISTRO, SUPERVISOR, esperarRouter, inicioDe } from './support/pages/login_page';
 
 const j = withJourney();
 
@@ -60,5 +60,33 @@ describe('sesion: ingreso', () => {
     expect(await login.usuario().inputValue()).toBe('agente');
     expect(await login.clave().inputValue()).toBe('equivocada');
     expect(await new AppPage(j.page).rutas()).toEqual(['LoginScreen']);
+  });
+
+  it('la tecla de envío de la contraseña entra como el botón; el ojo muestra y oculta la contraseña', async () => {
+    await j.abrirApp();
+    const login = new LoginPage(j.page);
+    await login.esperar();
+    await j.axe();
+    await login.escribir(AGENTE.usuario, AGENTE.clave);
+    expect(await login.clave().getAttribute('type')).toBe('password');
+    await login.ojo().click();
+    await expect.poll(() => login.clave().getAttribute('type')).toBe('text');
+    expect(await login.ojo().getAttribute('aria-label')).toBe('Ocultar contraseña');
+    await j.screenshot('login-clave-visible');
+    await login.ojo().click();
+    await expect.poll(() => login.clave().getAttribute('type')).toBe('password');
+    await login.clave().press('Enter');
+    await esperarRouter(j.page);
+    expect(j.backend.requests('ec').filter((r) => r.endpoint === 'Login')).toHaveLength(1);
+  });
+
+  it('un usuario hecho de espacios pasa la revisión y se envía tal cual', async () => {
+    await j.abrirApp();
+    const login = new LoginPage(j.page);
+    await login.esperar();
+    await login.iniciarSesion('   ', 'x');
+    await new DialogosPage(j.page).aceptar(MSG_CREDENCIALES);
+    const [ingreso] = j.backend.requests('ec').filter((r) => r.endpoint === 'Login');
+    expect((ingreso.body as Record<string, unknown>).usuario).toBe('   ');
   });
 });

@@ -80,6 +80,8 @@ describe('sesion: menú del agente', () => {
     const login = new LoginPage(j.page);
     await login.esperar();
     await login.cambiarPais();
+    // The password shown before this login is hidden again on the next opening.
+    await login.ojo().click();
     await login.entrar(AGENTE);
     expect(await contarCaja(j.page, 'usuarios')).toBe(1);
     const menu = new MenuPage(j.page);
