@@ -50,7 +50,10 @@ async function agregarObservaciones(j: Journey, detalle: DespachoPage): Promise<
       await expect(form.subMotivo().count()).resolves.toBe(0);
     }
     await form.escribir(o.comentario);
-    if (i === 0) await j.screenshot('observacion-llena');
+    if (i === 0) {
+      await j.screenshot('observacion-llena');
+      await j.axe();
+    }
     await form.guardar().click();
     await detalle.esperar();
     await expect.poll(() => detalle.observaciones().count()).toBe(antes + i + 1);
@@ -72,11 +75,13 @@ async function agregarFotos(j: Journey, detalle: DespachoPage): Promise<number> 
     if (i === 0) {
       await foto.imagen().waitFor();
       await j.screenshot('foto-nueva');
+      await j.axe();
     }
     await foto.guardarCon(comentario);
     await expect.poll(() => galeria.fotos().count()).toBe(antes + i + 1);
   }
   await j.screenshot('galeria-con-fotos');
+  await j.axe();
   return antes + COMENTARIOS.length;
 }
 
@@ -91,6 +96,7 @@ async function cerrar(j: Journey, detalle: DespachoPage): Promise<void> {
   await detalle.firma().waitFor();
   await expect(detalle.agregarObservacion().count()).resolves.toBe(0);
   await j.screenshot('detalle-terminado');
+  await j.axe();
 }
 
 describe('agente: cierre de un punto', () => {

@@ -118,6 +118,7 @@ export default function DespachoScreen({ despacho }: PropsOf<'toDetalleDespacho'
             role="tabpanel"
             aria-labelledby="despacho-pestana-0"
             className={`despacho__pagina ${NoGlow}`}
+            tabIndex={pestana === 0 ? 0 : -1}
             inert={pestana !== 0}
           >
             <DatosDespachoScreen despacho={despacho} />
@@ -127,6 +128,7 @@ export default function DespachoScreen({ despacho }: PropsOf<'toDetalleDespacho'
             role="tabpanel"
             aria-labelledby="despacho-pestana-1"
             className="despacho__pagina despacho__pagina--galeria"
+            tabIndex={pestana === 1 ? 0 : -1}
             inert={pestana !== 1}
           >
             <GaleriaScreen
