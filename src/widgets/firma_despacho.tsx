@@ -7,6 +7,8 @@ import { dialogoInfo, mostrarDialogo } from '../helpers/dialogs';
 import { base64OfDataUrl } from '../platform/camera/definitions';
 import { ControladorFirma } from './controlador_firma';
 import { CustomBoton } from './custom_boton';
+import { ThemeBloc } from '../bloc/theme';
+import { useRead } from '../providers/hooks';
 
 export const MENSAJE_FIRMA_VACIA = 'Ingrese una firma para continuar';
 
@@ -29,6 +31,8 @@ function exportarPng(canvas: HTMLCanvasElement): string {
  * the base64 text of the PNG, or with nothing.
  */
 export function FirmaDespacho(props: { cerrar: (firma?: string) => void }) {
+  // Drawn above the screens, in the theme the screens are built in.
+  const tema = useRead(ThemeBloc).state.tema.clase;
   const lienzo = useRef<HTMLCanvasElement>(null);
   const controlador = useRef<ControladorFirma | null>(null);
 
@@ -69,7 +73,12 @@ export function FirmaDespacho(props: { cerrar: (firma?: string) => void }) {
   };
 
   return (
-    <div className="firma-despacho" role="dialog" aria-modal="true" aria-labelledby="firma-despacho-titulo">
+    <div
+      className={`firma-despacho ${tema}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="firma-despacho-titulo"
+    >
       <h2 id="firma-despacho-titulo" className="firma-despacho__titulo">
         Firma
       </h2>
@@ -109,6 +118,7 @@ export function FirmaDespacho(props: { cerrar: (firma?: string) => void }) {
           fontSize={18}
           elevation={0}
           shape={10}
+          width="100%"
           padding={{ vertical: 10 }}
           onPressed={() => props.cerrar()}
         />
@@ -117,6 +127,7 @@ export function FirmaDespacho(props: { cerrar: (firma?: string) => void }) {
           outlined={false}
           fontSize={20}
           shape={10}
+          width="100%"
           padding={{ vertical: 10 }}
           onPressed={guardar}
         />
