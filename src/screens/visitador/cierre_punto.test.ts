@@ -1,43 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DespachoVisitadorModel } from '../../models/despacho_visitador_model';
 import { ImagenModel } from '../../models/imagen_model';
-import { PuntoModel } from '../../models/punto_model';
 import { RespuestaBlocModel } from '../../models/respuesta_bloc_model';
 import { localDateTime } from '../../helpers/date_time';
+import { filaDespacho } from '../../test_support/fila_despacho';
 import { PREGUNTA_SIN_IMAGENES, cerrarPunto, type PasosCierre } from './cierre_punto';
 import { tagFirma } from './datos_despacho_screen';
 import { imagenesDelPunto, puedeAgregar } from './galeria_screen';
 
-function fila(estado = 'P'): DespachoVisitadorModel {
-  return new DespachoVisitadorModel({
-    idDespacho: 7,
-    secuencial: 2,
-    estado,
-    fechaLlegada: '',
-    fechaModificacion: '',
-    horaLlegada: '',
-    punto: new PuntoModel({
-      idPunto: 31,
-      direccion: 'Av. 9 de Octubre',
-      latitud: 0,
-      longitud: 0,
-      celular: '0991234567',
-      email: '',
-      idDespacho: 7,
-      idSecuencia: 2,
-    }),
-    nombreCliente: 'Tienda',
-    duracion: '00:20',
-    fechaEmisionDocumento: '',
-    nroDocumento: 1,
-    imagenes: [],
-    firmaConformidad: '',
-    detallePedido: [],
-    visitas: [],
-    bitacoraObservaciones: [],
-    placa: '',
-  });
-}
+const fila = (estado = 'P') => filaDespacho({ estado });
 
 interface Guion {
   observaciones?: boolean;
