@@ -16,6 +16,8 @@ import { VisitaPreviaPage } from './support/pages/visita_previa/visita_previa_pa
 const j = withJourney();
 
 async function entrar(): Promise<VisitaPreviaPage> {
+  // A step that cannot happen fails where it is, not at the journey's time limit.
+  j.page.setDefaultTimeout(15_000);
   await j.abrirApp();
   await new LoginPage(j.page).entrar(REGISTRO);
   const home = new VisitaPreviaPage(j.page);
@@ -50,6 +52,7 @@ describe('registro: ubicaciones', () => {
     // The panel starts collapsed: its cards are hidden.
     expect(await mapa.altoPanel()).toBe(50);
     expect(await mapa.panel().getByRole('listitem').count()).toBe(0);
+    await mapa.esperarCamara();
     await j.screenshot('mapa-plegado');
 
     await mapa.deslizarArriba();
@@ -65,12 +68,14 @@ describe('registro: ubicaciones', () => {
     const coordenadas = (await mapa.textos(primera)).split('Coordenadas: ')[1]!;
     const [lat, lng] = coordenadas.split(', ').map(Number);
     expect(await mapa.estado()).toMatchObject({ lat, lng, margen: null });
+    await mapa.esperarCamara();
     await j.screenshot('mapa-seleccion');
 
     const id = estado.marcadores[0]!;
     const popup = await mapa.popup(id);
     expect(popup.detalle).toMatch(/^-?\d+\.\d+, -?\d+\.\d+$/);
     await expect.poll(async () => (await mapa.estado()).infoWindow).toBe(id);
+    await mapa.esperarCamara();
     await j.screenshot('mapa-popup');
     await mapa.cerrarPopup();
 
@@ -91,6 +96,7 @@ describe('registro: ubicaciones', () => {
       .toEqual([...antes.marcadores, 'Mi ubicacion']);
     expect(await mapa.estado()).toMatchObject({ lat: -2.16, lng: -79.89, zoom: 17, animado: true });
     expect(await mapa.popup('Mi ubicacion')).toEqual({ titulo: 'Mi Ubicación', detalle: '-2.16, -79.89' });
+    await mapa.esperarCamara();
     await j.screenshot('mapa-mi-ubicacion');
     await j.axe();
 
@@ -127,6 +133,7 @@ describe('registro: ubicaciones', () => {
       movimientos: 0,
       marcadores: [],
     });
+    await mapa.esperarCamara();
     await j.screenshot('mapa-sin-ubicaciones');
 
     const form = new UbicacionFormPage(j.page);
@@ -173,6 +180,7 @@ describe('registro: ubicaciones', () => {
     expect(await mapa.textos('Sucursal Norte')).toBe(
       'Sucursal Norte | Dirección: Calle 10 y Av. 6 | Coordenadas: -2.2, -79.95',
     );
+    await mapa.esperarCamara();
     await j.screenshot('mapa-dos-ubicaciones');
     await mapa.editar('Sucursal Norte');
     await form.titulo('EDITAR UBICACIÓN').waitFor();
@@ -210,6 +218,7 @@ describe('registro: ubicaciones', () => {
     await expect.poll(async () => (await mapa.estado()).marcadores).toEqual([idMatriz, idSucursal]);
     expect(await mapa.cliente().innerText()).toContain('Ubicaciones: 2');
     expect(await mapa.popup(idSucursal!)).toEqual({ titulo: 'Sucursal Centro', detalle: '-2.25, -79.99' });
+    await mapa.esperarCamara();
     await j.screenshot('mapa-sin-red');
   }, 120_000);
 });

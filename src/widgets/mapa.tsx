@@ -26,6 +26,8 @@ export interface MapaProps {
   style?: CSSProperties;
 }
 
+const VISTA: CSSProperties = { position: 'absolute', inset: 0 };
+
 function numero(valor: number): string {
   return String(valor);
 }
@@ -123,7 +125,9 @@ export function Mapa({
       role="region"
       aria-label={label}
     >
-      <div ref={vista} className="mapa-vista" />
+      {/* Inline, so the view fills its box even before the style sheets have loaded: Leaflet
+          reads the position once, when the map is created, and otherwise makes it relative. */}
+      <div ref={vista} className="mapa-vista" style={VISTA} />
     </div>
   );
 }

@@ -100,6 +100,9 @@ export class LeafletMapController extends BaseMapController {
   private grid: L.GridLayer;
   private dot: L.CircleMarker | null = null;
   private readonly resize: ResizeObserver | null;
+  /** The last camera asked for, drawn again when a view without a size gets one. */
+  private ultimaCamara: CameraUpdate | null = null;
+  private sinTamanio = false;
 
   constructor(container: HTMLElement, options: MapOptions) {
     super(options);
@@ -116,10 +119,30 @@ export class LeafletMapController extends BaseMapController {
     this.grid = gridLayer(DEFAULT_MAP_STYLE.cuadricula).addTo(this.map);
     this.applyBackground(DEFAULT_MAP_STYLE);
     this.resize =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize());
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.tamanioCambiado());
     this.resize?.observe(container);
+    // Whether the camera is still on its way (journeys wait for it before a picture).
+    this.map.on('movestart', () => container.setAttribute('data-moving', 'true'));
+    this.map.on('moveend', () => container.setAttribute('data-moving', 'false'));
     if (options.markers !== undefined) this.setMarkers(options.markers);
     this.markReady();
+  }
+
+  /** Whether the view has an area to draw in (a screen still entering may have none yet). */
+  private conTamanio(): boolean {
+    return this.container.clientWidth > 0 && this.container.clientHeight > 0;
+  }
+
+  /**
+   * The view was resized. A camera asked for while it had no size (a fit to a box cannot be
+   * computed then) is drawn again once it has one, so the map shows what was asked for.
+   */
+  private tamanioCambiado(): void {
+    this.map.invalidateSize({ animate: false });
+    if (this.sinTamanio && this.conTamanio()) {
+      this.sinTamanio = false;
+      if (this.ultimaCamara !== null) this.drawCamera(this.ultimaCamara, false);
+    }
   }
 
   private applyBackground(style: MapStyle): void {
@@ -127,6 +150,13 @@ export class LeafletMapController extends BaseMapController {
   }
 
   protected drawCamera(update: CameraUpdate, animated: boolean): void {
+    this.ultimaCamara = update;
+    if (!this.conTamanio()) {
+      this.sinTamanio = true;
+      return;
+    }
+    // Leaflet keeps the size it last measured; the box may have changed since.
+    this.map.invalidateSize({ animate: false });
     try {
       if (update.kind === 'position') {
         const { target, zoom } = update.position;

@@ -31,6 +31,24 @@ export class UbicacionesPage {
     return this.page.getByRole('region', { name: 'Mapa de ubicaciones' });
   }
 
+  /**
+   * Waits until the camera has arrived where it was sent (its flights take a moment), for a
+   * picture; journeys assert the requested camera from the map's state, not from pixels.
+   */
+  async esperarCamara(): Promise<void> {
+    await this.page
+      .waitForFunction(
+        () => {
+          const vista = document.querySelector('[aria-label="Mapa de ubicaciones"] .mapa-vista');
+          return vista !== null && vista.getAttribute('data-moving') !== 'true';
+        },
+        undefined,
+        { polling: 100, timeout: 5_000 },
+      )
+      .catch(() => undefined);
+    await this.page.waitForTimeout(150);
+  }
+
   async estado(): Promise<EstadoMapa> {
     const d = await this.mapa().evaluate((e) => ({ ...(e as HTMLElement).dataset }));
     const num = (t: string | undefined) => (t === undefined || t === '' ? null : Number(t));
@@ -127,12 +145,11 @@ export class UbicacionesPage {
   }
 
   /**
-   * Opens a pin's popup (from the keyboard, so the customer card or the panel over the map never
-   * takes the tap) and reads its title and snippet.
+   * Taps a pin and reads its popup's title and snippet. The tap goes to the pin itself, which
+   * may sit under the customer card or the panel (a focus would scroll the map's panes).
    */
   async popup(markerId: string): Promise<{ titulo: string; detalle: string }> {
-    await this.pin(markerId).focus();
-    await this.page.keyboard.press('Enter');
+    await this.pin(markerId).dispatchEvent('click');
     // A popup that closes fades out for a moment: wait for the one left.
     const popups = this.mapa().locator('.leaflet-popup');
     for (let i = 0; i < 50 && (await popups.count()) !== 1; i++) await this.page.waitForTimeout(50);
@@ -144,9 +161,9 @@ export class UbicacionesPage {
     };
   }
 
-  /** Closes the open popup with its close button (from the keyboard: it may sit under the app bar). */
+  /** Closes the open popup with its close button (which may sit under the app bar). */
   async cerrarPopup(): Promise<void> {
-    await this.mapa().getByRole('button', { name: 'Cerrar' }).press('Enter');
+    await this.mapa().getByRole('button', { name: 'Cerrar' }).dispatchEvent('click');
     await this.page.waitForFunction(
       () =>
         document.querySelector<HTMLElement>('[aria-label="Mapa de ubicaciones"]')?.dataset.infoWindow === '',
