@@ -50,10 +50,7 @@ describe('agente: inicio', () => {
     async () => {
       const inicio = await entrar();
       await inicio.encabezado().waitFor();
-      // The strip builds the cards near the screen, in box order.
-      const dibujadas = await inicio.idsTarjetas();
-      expect(dibujadas.length).toBeGreaterThanOrEqual(3);
-      expect(dibujadas).toEqual(cartas.slice(0, dibujadas.length));
+      expect(await inicio.idsTarjetas()).toEqual(cartas);
       // The first dispatch of the box is selected: every card of it, none of the other.
       expect(new Set(await inicio.seleccionadas())).toEqual(new Set([A]));
       await expect.poll(() => inicio.clientes()).toEqual(filasDe(A).map((f) => f.NombreCliente));
@@ -244,8 +241,7 @@ describe('agente: inicio', () => {
     await j.screenshot('inicio-refresco-sin-red');
     await dialogos.aceptar('Sin conexión a Internet');
     expect(await inicio.clientes()).toEqual(filasDe(A).map((f) => f.NombreCliente));
-    const tarjetas = await inicio.idsTarjetas();
-    expect(tarjetas).toEqual(cartas.slice(0, tarjetas.length));
+    expect(await inicio.idsTarjetas()).toEqual(cartas);
   });
 
   it(

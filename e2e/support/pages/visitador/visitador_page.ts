@@ -24,15 +24,47 @@ export class VisitadorPage {
       .first();
   }
 
-  /** The dispatch ids of the cards, in strip order. */
-  async idsTarjetas(): Promise<number[]> {
+  /** The dispatch ids of the cards drawn now, in strip order (the strip builds those near the screen). */
+  async idsDibujados(): Promise<number[]> {
     const textos = await this.tarjetas().allInnerTexts();
     return textos.map((t) => Number(/Despacho\s*(\d+)/.exec(t)?.[1] ?? NaN));
   }
 
+  /**
+   * The dispatch ids of every card of the strip, in strip order: the strip is scrolled from its
+   * start to its end as a user swipes it, and put back at its start.
+   */
+  async idsTarjetas(): Promise<number[]> {
+    await this.tarjetas().first().waitFor();
+    const porIndice = new Map<number, number>();
+    const leer = async () => {
+      const vistas = await this.page
+        .getByRole('group', { name: 'Despachos' })
+        .locator('[data-index]')
+        .evaluateAll((els) =>
+          els.map((e) => [Number(e.getAttribute('data-index')), e.textContent ?? ''] as const),
+        );
+      for (const [i, texto] of vistas) porIndice.set(i, Number(/Despacho\s*(\d+)/.exec(texto)?.[1] ?? NaN));
+    };
+    const scroller = this.page.getByRole('group', { name: 'Despachos' }).locator('[data-virtuoso-scroller]');
+    await scroller.evaluate((el) => (el.scrollLeft = 0));
+    for (let paso = 0; paso < 1000; paso++) {
+      await this.page.waitForTimeout(30);
+      await leer();
+      const alFinal = await scroller.evaluate((el) => {
+        const fin = el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
+        el.scrollLeft += el.clientWidth;
+        return fin;
+      });
+      if (alFinal) break;
+    }
+    await scroller.evaluate((el) => (el.scrollLeft = 0));
+    return [...porIndice.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+  }
+
   /** The id on the selected card(s). */
   async seleccionadas(): Promise<number[]> {
-    const ids = await this.idsTarjetas();
+    const ids = await this.idsDibujados();
     const presionadas = await this.tarjetas().evaluateAll((els) =>
       els.map((e) => e.getAttribute('aria-pressed') === 'true'),
     );
