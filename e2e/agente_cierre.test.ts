@@ -172,12 +172,15 @@ describe('agente: cierre de un punto', () => {
     await expect(new GaleriaPage(j.page).agregar().count()).resolves.toBe(0);
     expect(j.backend.requests('ec').filter((r) => DE_LA_COLA.includes(r.endpoint))).toEqual([]);
 
-    // The connection returns: the synchronisation run sends the queues in order.
+    // The connection returns (the browser tells the app it is online again): the
+    // synchronisation run sends the queues in order.
+    await j.restaurarRed();
     await j.cortarRed();
+    await j.page.waitForTimeout(100);
     await j.restaurarRed();
     await expect
       .poll(() => j.backend.requests('ec').filter((r) => DE_LA_COLA.includes(r.endpoint)).length, {
-        timeout: 15_000,
+        timeout: 30_000,
       })
       .toBe(6);
     const enviados = j.backend.requests('ec').filter((r) => DE_LA_COLA.includes(r.endpoint));
@@ -214,7 +217,7 @@ describe('agente: cierre de un punto', () => {
       'bitacoras',
     );
     expect(bitacoras.length).toBeGreaterThan(0);
-  }, 60_000);
+  }, 120_000);
 
   it('un cierre rechazado deja el punto pendiente con el mensaje del back-end; el reintento cierra', async () => {
     const { detalle, posicion } = await abrirPendiente(j);

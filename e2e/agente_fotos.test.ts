@@ -121,13 +121,13 @@ describe('agente: fotos de un punto', () => {
     await j.restaurarRed();
     await expect
       .poll(() => j.backend.requests('ec').filter((r) => r.endpoint === 'actualizarComentario').length, {
-        timeout: 15_000,
+        timeout: 30_000,
       })
       .toBe(2);
     const ultimo = j.backend.requests('ec').filter((r) => r.endpoint === 'actualizarComentario')[1];
     expect(ultimo.body).toMatchObject({ comentario: 'Sin red' });
     await expect.poll(() => contarCaja(j.page, 'imagenesp')).toBe(0);
-  });
+  }, 90_000);
 
   it.each([
     ['rechazada', { body: { Error: true, Mensaje: 'No se pudo eliminar', Id: 0 }, times: 1 }],

@@ -166,10 +166,12 @@ export function withJourney(options: JourneyOptions = {}): Journey {
       for (const pattern of apiPatterns()) await journey.context.route(pattern, refuse);
     },
     async restaurarRed() {
-      await journey.context.setOffline(false);
+      // The refusals go first: the browser's "online" event makes the app probe at once, and
+      // that probe must reach the back-end.
       if (apiCut) {
         for (const pattern of apiPatterns()) await journey.context.unroute(pattern, refuse);
       }
+      await journey.context.setOffline(false);
       cut = false;
       apiCut = false;
     },
