@@ -150,9 +150,10 @@ export function withJourney(options: JourneyOptions = {}): Journey {
       await esperarPrimeraPantalla(journey.page);
     },
     async atras() {
-      // Ionic starts listening once the browser is idle after the app has loaded.
+      // Ionic starts listening once the browser is idle after the app has loaded. A busy machine
+      // may give a page no idle period at all, so the wait is bounded.
       await journey.page.evaluate(async () => {
-        await new Promise((resolve) => requestIdleCallback(resolve));
+        await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
         document.dispatchEvent(new Event('backbutton'));
       });
     },
