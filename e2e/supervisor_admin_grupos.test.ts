@@ -255,6 +255,34 @@ describe('supervisor: grupos', () => {
     expect(await new AppPage(j.page).rutaActual()).toBe('GruposScreen');
   }, 90_000);
 
+  it('tirar hacia abajo descarga los grupos otra vez; sin grupos, solo el texto vacío y el botón', async () => {
+    const grupos = await gruposDelSupervisor();
+    const pedidos = () => j.backend.requests('ec').filter((r) => r.endpoint === 'obtenerGrupos').length;
+    // A failed download leaves the grid as it was, without a message.
+    j.backend.armFault({ endpoint: 'obtenerGrupos', status: 500, times: 1 });
+    j.permitirConsola(/status of 500 .*obtenerGrupos/);
+    const antes = pedidos();
+    await grupos.refrescar();
+    await expect.poll(pedidos).toBe(antes + 1);
+    expect(await grupos.nombres()).toEqual(['Despachadores zona norte', 'Despachadores zona sur']);
+    expect(await new DialogosPage(j.page).capas()).toBe(0);
+    // The back-end now has no groups.
+    j.backend.armFault({
+      endpoint: 'obtenerGrupos',
+      body: { Error: false, Mensaje: '', Grupos: [] },
+      times: 1,
+    });
+    await grupos.refrescar();
+    await grupos.vacio().waitFor();
+    expect(await grupos.nombres()).toEqual([]);
+    await grupos.agregar().waitFor();
+    await j.screenshot('grupos-vacio');
+    await j.axe();
+    // And back.
+    await grupos.refrescar();
+    await expect.poll(() => grupos.nombres()).toEqual(['Despachadores zona norte', 'Despachadores zona sur']);
+  }, 90_000);
+
   it('muestra los usuarios y abre uno', async () => {
     await j.abrirApp();
     await entrarComo(j.page, SUPERVISOR);
@@ -267,6 +295,12 @@ describe('supervisor: grupos', () => {
     expect(nombres).toHaveLength(6);
     await j.screenshot('usuarios');
     await j.axe();
+    // Pulling downloads the groups again; the grid stays as box "subusuarios" holds it.
+    const pedidos = () => j.backend.requests('ec').filter((r) => r.endpoint === 'obtenerGrupos').length;
+    const antes = pedidos();
+    await usuarios.refrescar();
+    await expect.poll(pedidos).toBe(antes + 1);
+    expect(await usuarios.nombres()).toEqual(nombres);
     await usuarios.tocar(nombres[0]!);
     await esperarPantalla(j.page, 'VerUsuarioScreen');
     await expect

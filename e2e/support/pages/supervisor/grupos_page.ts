@@ -92,6 +92,34 @@ export class CuadriculaPage {
   regresar(): Locator {
     return pantallaActual(this.page).getByRole('button', { name: 'Regresar' });
   }
+
+  /**
+   * Pulls the grid down from an empty spot under the cells, as a user pulls to refresh, and
+   * waits until the refresher is at rest again.
+   */
+  async refrescar(): Promise<void> {
+    const contenido = pantallaActual(this.page).locator('ion-content').first();
+    const caja = await contenido.boundingBox();
+    if (caja === null) throw new Error('The grid has no content area.');
+    const x = caja.x + caja.width / 2;
+    const y = caja.y + 340;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 30; i++) {
+      await this.page.mouse.move(x, y + i * 12);
+      await this.page.waitForTimeout(16);
+    }
+    await this.page.mouse.up();
+    await this.page.waitForFunction(
+      () => {
+        const rutas = [...document.querySelectorAll<HTMLElement>('.velmora-ruta:not([inert])')];
+        const r = rutas[rutas.length - 1]?.querySelector('ion-refresher');
+        return r !== null && r !== undefined && !r.classList.contains('refresher-active');
+      },
+      undefined,
+      { timeout: 20_000, polling: 100 },
+    );
+  }
 }
 
 /** `GruposScreen`: the groups' grid, "Crear grupo", deletion by a long press and its dialogs. */
