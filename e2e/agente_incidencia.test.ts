@@ -140,7 +140,7 @@ describe('agente: incidencias', () => {
     await form.ver(1).click();
     const app = new AppPage(j.page);
     await expect.poll(() => app.rutaActual()).toBe('VerImagenScreen');
-    await j.atras();
+    await new VerIncidenciaPage(j.page).regresarDe('VerImagenScreen');
     await expect.poll(() => app.rutaActual()).toBe('CrearIncidenciaDespachoScreen');
     await j.screenshot('crear-incidencia-lista');
 
@@ -197,11 +197,11 @@ describe('agente: incidencias', () => {
     await j.axe();
     await ver.insignia(1).click();
     await expect.poll(() => app.rutaActual()).toBe('ImagenesScreen');
-    await j.atras();
+    await ver.regresarDe('ImagenesScreen');
     await expect.poll(() => app.rutaActual()).toBe('VerIncidenciaScreen');
     await ver.ver(2).click();
     await expect.poll(() => app.rutaActual()).toBe('VerImagenScreen');
-    await j.atras();
+    await ver.regresarDe('VerImagenScreen');
     await expect.poll(() => app.rutaActual()).toBe('VerIncidenciaScreen');
     await j.atras();
     await expect.poll(() => app.rutaActual()).toBe('MainScreen');

@@ -44,4 +44,11 @@ export class VerIncidenciaPage {
   imagenes(): Locator {
     return this.pantalla().getByRole('img', { name: /^Foto \d+$/ });
   }
+
+  /** Leaves a viewer opened from here (`VerImagenScreen`, `ImagenesScreen`) by its back button. */
+  async regresarDe(pantalla: string): Promise<void> {
+    const visor = ruta(this.page, pantalla);
+    await visor.getByRole('button', { name: 'Regresar', exact: true }).click();
+    await visor.waitFor({ state: 'detached' });
+  }
 }
