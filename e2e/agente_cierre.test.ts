@@ -212,11 +212,20 @@ describe('agente: cierre de un punto', () => {
     );
     const delPunto = imagenes.filter((i) => i.idDespacho === idDespacho && i.secuencial === secuencial);
     expect(delPunto.map((i) => i.id > 0)).toEqual(new Array(fotos).fill(true));
-    const bitacoras = await valoresCaja<{ idBitacoraObservacion?: number; idDespacho?: number }>(
-      j.page,
-      'bitacoras',
+    const bitacoras = await valoresCaja<{
+      idBitacoraObservacion: number;
+      idDespacho: number;
+      idSecuencia: number;
+      observacion: string;
+    }>(j.page, 'bitacoras');
+    const nuevas = bitacoras.filter(
+      (o) =>
+        o.idDespacho === idDespacho &&
+        o.idSecuencia === secuencial &&
+        OBSERVACIONES.some((n) => n.comentario === o.observacion),
     );
-    expect(bitacoras.length).toBeGreaterThan(0);
+    expect(nuevas).toHaveLength(2);
+    expect(nuevas.every((o) => o.idBitacoraObservacion > 0)).toBe(true);
   }, 120_000);
 
   it('un cierre rechazado deja el punto pendiente con el mensaje del back-end; el reintento cierra', async () => {
