@@ -140,7 +140,7 @@ export default function CrearObservacionScreen({ despacho }: PropsOf<'toCrearObs
               className="crear-observacion__lista"
               value={indiceSubMotivo < 0 ? '' : String(indiceSubMotivo)}
               disabled={!editable}
-              onMouseDown={quitarFoco}
+              onPointerDown={quitarFoco}
               onChange={elegirSubMotivo}
             >
               {indiceSubMotivo < 0 && (

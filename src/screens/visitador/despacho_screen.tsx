@@ -38,9 +38,13 @@ function BotonCierre(props: { despacho: DespachoVisitadorModel }) {
   const despachoProvider = useRead(DespachoProvider);
   const bitacoras = useRead(BitacoraObservacionProvider);
   const imagenProvider = useRead(ImagenProvider);
+  // One closing at a time: a second tap while one is under way starts nothing.
+  const enCurso = useRef(false);
   if (estado !== 'P') return <span className="caja-40" aria-hidden="true" />;
   const cerrar = () => {
     quitarFoco();
+    if (enCurso.current) return;
+    enCurso.current = true;
     void cerrarPunto(props.despacho, {
       consultarObservaciones: (id, sec) => bitacoras.consultarObservaciones(id, sec),
       cantidadImagenes: () => imagenesDelPunto(imagenProvider.imagenes, props.despacho).length,
@@ -49,6 +53,8 @@ function BotonCierre(props: { despacho: DespachoVisitadorModel }) {
       terminar: (firma, id, sec) => conCargando(() => despachoProvider.terminarDespacho(firma, id, sec)),
       marcarTerminado: () => fijarEstado(despachoProvider, 'T'),
       informar: dialogoInfo,
+    }).finally(() => {
+      enCurso.current = false;
     });
   };
   return <CustomBotonGuardar onTap={cerrar} />;
