@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts', 'e2e/**/*.test.ts'],
+    globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },

@@ -2,8 +2,14 @@
  * The app built for journeys: a production build (minified, lazily loaded screens, exactly what
  * ships) whose development settings point at this test file's own development back-end, with
  * the slides and Ionic's animations off. Served by Vite's preview server on a free loopback port.
+ *
+ * Within one test run the app is built once: the first journey that needs it builds a template
+ * whose back-end hosts are placeholders (into the folder that the run's global set-up names),
+ * and every journey copies it and writes its own hosts in. The hosts are plain "host:port" texts
+ * inside the bundle's settings object, so the copy is exactly what a build with them would give.
  */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -49,9 +55,65 @@ export async function buildApp(settings: AppSettings, outDir?: string): Promise<
   return dir;
 }
 
-/** Builds the app and serves it on a free loopback port. */
+/** The folder the run's global set-up made for the shared template (unset outside Vitest). */
+export const PLANTILLA_ENV = 'VELMORA_PLANTILLA_APP';
+const MARCA = { ec: '__VELMORA_HOST_EC__', pe: '__VELMORA_HOST_PE__' };
+const HOST = /^[A-Za-z0-9.[\]:-]+$/;
+
+const dormir = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The template build of this run, built by whichever journey asks first. */
+async function plantilla(base: string): Promise<string> {
+  const dist = join(base, 'dist');
+  const lista = join(base, 'lista');
+  const fallo = join(base, 'fallo');
+  if (existsSync(lista)) return dist;
+  try {
+    await mkdir(join(base, 'construyendo'));
+  } catch {
+    // Another journey builds it: wait for its mark.
+    for (;;) {
+      if (existsSync(lista)) return dist;
+      if (existsSync(fallo)) throw new Error(`The shared app build failed: ${await readFile(fallo, 'utf8')}`);
+      await dormir(100);
+    }
+  }
+  try {
+    await buildApp({ hosts: MARCA }, dist);
+    await writeFile(lista, '');
+    return dist;
+  } catch (error) {
+    await writeFile(fallo, String(error));
+    throw error;
+  }
+}
+
+/** A copy of the template with these hosts written in. */
+async function copiaDePlantilla(base: string, hosts: AppSettings['hosts']): Promise<string> {
+  for (const host of [hosts.ec, hosts.pe]) {
+    if (!HOST.test(host)) throw new Error(`Not a host:port text: ${JSON.stringify(host)}`);
+  }
+  const origen = await plantilla(base);
+  const dir = join(await mkdtemp(join(tmpdir(), 'velmora-app-')), 'dist');
+  await cp(origen, dir, { recursive: true });
+  const assets = join(dir, 'assets');
+  for (const name of await readdir(assets)) {
+    if (!name.endsWith('.js')) continue;
+    const path = join(assets, name);
+    const text = await readFile(path, 'utf8');
+    if (!text.includes(MARCA.ec) && !text.includes(MARCA.pe)) continue;
+    await writeFile(path, text.replaceAll(MARCA.ec, hosts.ec).replaceAll(MARCA.pe, hosts.pe));
+  }
+  return dir;
+}
+
+/** Builds the app (or copies this run's template) and serves it on a free loopback port. */
 export async function serveApp(settings: AppSettings): Promise<BuiltApp> {
-  const dir = await buildApp(settings);
+  const base = process.env[PLANTILLA_ENV];
+  const dir =
+    base !== undefined && base !== '' && settings.animaciones !== true
+      ? await copiaDePlantilla(base, settings.hosts)
+      : await buildApp(settings);
   let server: PreviewServer;
   try {
     server = await preview({
