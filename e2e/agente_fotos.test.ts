@@ -10,6 +10,8 @@ import { AGENTE, LoginPage } from './support/pages/login_page';
 import { DespachoPage } from './support/pages/visitador/despacho_page';
 import { GaleriaPage, jpegDePrueba } from './support/pages/visitador/galeria_page';
 import { ImagenPage } from './support/pages/visitador/imagen_page';
+import { VerIncidenciaPage } from './support/pages/visitador/ver_incidencia_page';
+import { VisitadorPage } from './support/pages/visitador/visitador_page';
 
 const j = withJourney({ seed: { photosPerPoint: 9 } });
 
@@ -194,5 +196,24 @@ describe('agente: fotos de un punto', () => {
     await foto.titulo().waitFor({ state: 'detached' });
     await expect(galeria.fotos().count()).resolves.toBe(9);
     expect(j.backend.requests('ec').filter((r) => r.endpoint === 'subirImagen')).toEqual([]);
+  });
+
+  it('las fotos de una incidencia se ven una por página con su comentario', async () => {
+    await j.abrirApp();
+    await new LoginPage(j.page).entrar(AGENTE);
+    const inicio = new VisitadorPage(j.page);
+    await inicio.pestania('Incidencias').click();
+    await inicio.incidencias().first().click();
+    const ver = new VerIncidenciaPage(j.page);
+    await ver.esperar();
+    await ver.insignia(1).click();
+    const paginas = new ImagenPage(j.page);
+    await expect.poll(() => paginas.paginas().count()).toBe(1);
+    await paginas.imagenPagina(1).waitFor();
+    await paginas.paginas().first().getByText('Vista general', { exact: true }).waitFor();
+    await j.screenshot('imagenes-incidencia');
+    await j.axe();
+    await ver.regresarDe('ImagenesScreen');
+    await ver.esperar();
   });
 });

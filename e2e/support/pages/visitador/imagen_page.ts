@@ -40,4 +40,16 @@ export class ImagenPage {
   imagenVisor(n: number): Locator {
     return this.page.getByRole('img', { name: `Imagen ${n}`, exact: true });
   }
+
+  /** The pages of an incident's pictures (`ImagenesScreen`), one per picture. */
+  paginas(): Locator {
+    return this.page.getByRole('region', { name: /^Imagen \d+ de \d+$/ });
+  }
+
+  /** The picture of page n of `ImagenesScreen`. */
+  imagenPagina(n: number): Locator {
+    return this.paginas()
+      .nth(n - 1)
+      .getByRole('img', { name: `Imagen ${n}`, exact: true });
+  }
 }
