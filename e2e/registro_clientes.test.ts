@@ -83,6 +83,7 @@ describe('registro: clientes', () => {
     await form.elegirSubCategoria('Cafetería');
     await expect.poll(() => form.cara(form.subCategoria())).toBe('Cafetería');
     await j.screenshot('crear-cliente-lleno');
+    await j.axe();
 
     j.backend.armFault({ endpoint: 'nuevoCliente', refuseSession: true, times: 1 });
     await form.guardar();

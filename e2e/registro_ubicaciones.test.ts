@@ -188,6 +188,7 @@ describe('registro: ubicaciones', () => {
     await expect.poll(() => form.caraTipo()).toBe('Sucursal');
     expect(await form.campo('Nombre de la ubicación').inputValue()).toBe('Sucursal Norte');
     await j.screenshot('editar-ubicacion');
+    await j.axe();
     await form.campo('Nombre de la ubicación').fill('Sucursal Centro');
     await posicion(-2.25, -79.99);
     expect(await form.leerPosicion()).toBe('-2.25, -79.99 ');
