@@ -80,7 +80,6 @@ export default function SeleccionarEmailScreen({ correosSeleccionados }: PropsOf
           obscureText={false}
           minLines={1}
           maxLines={1}
-          keyboardType="email"
           enabled
           textCapitalization="none"
           textAlign="start"
