@@ -32,6 +32,7 @@ describe('supervisor: sin subusuarios', () => {
     await grupos.agregar().click();
     const form = new GrupoPage(j.page);
     await form.esperarCreacion();
+    await j.screenshot('crear-grupo-vacio');
     await form.usuarios().click();
     const selector = new SeleccionarUsuariosPage(j.page);
     await selector.esperar();

@@ -164,9 +164,12 @@ function usePulsacionLarga(onLongPress: (() => void) | undefined) {
       onPointerLeave: cancelar,
       onContextMenu: (e: { preventDefault(): void }) => {
         e.preventDefault();
+        // A touch held long enough asks for the context menu too: the timer has run it already.
         if (disparada.current) return;
+        const sostenida = inicio.current !== null;
         cancelar();
-        disparada.current = true;
+        // Only a held press ends in a click that must not count as a tap.
+        if (sostenida) disparada.current = true;
         onLongPress();
       },
     },
