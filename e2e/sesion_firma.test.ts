@@ -63,6 +63,7 @@ describe('sesion: diálogo de firma', () => {
     if (await pregunta.isVisible()) await dialogos.pulsar('Continuar', /ninguna imagen de evidencia/);
     await detalle.dialogoFirma().waitFor();
     await j.screenshot('firma-vacia');
+    await j.axe();
     const guardar = detalle.dialogoFirma().getByRole('button', { name: 'Guardar', exact: true });
 
     await guardar.click();
