@@ -166,7 +166,7 @@ describe('registro: clientes', () => {
     const antes = enviados('clientes').length;
     await home.refrescar();
     await expect.poll(() => enviados('clientes').length).toBe(antes + 1);
-    await home.grilla().waitFor();
-    expect((await home.nombres())[0]).toBe('Distribuidora Zambrano 1');
+    // The grid is built again from the refilled box: its cards come a frame or two later.
+    await expect.poll(async () => (await home.nombres())[0]).toBe('Distribuidora Zambrano 1');
   });
 });

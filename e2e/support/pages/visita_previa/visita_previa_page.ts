@@ -105,7 +105,11 @@ export class VisitaPreviaPage {
     return this.desplazar(dy);
   }
 
-  /** Pulls the content down from its top, as a finger does, and lets go. */
+  /**
+   * Pulls the content down from its top, as a finger does, lets go, and waits until the
+   * refresher is at rest again (its spinner gone): the screen closes it only once the download
+   * has been stored, so the boxes hold the new customers by then.
+   */
   async refrescar(): Promise<void> {
     await this.desplazar('inicio');
     const x = 195;
@@ -114,5 +118,13 @@ export class VisitaPreviaPage {
     await this.page.mouse.down();
     for (let i = 1; i <= 12; i++) await this.page.mouse.move(x, y + i * 25);
     await this.page.mouse.up();
+    await this.page.waitForFunction(
+      () => {
+        const r = document.querySelector('.visita-previa ion-refresher');
+        return r !== null && !r.classList.contains('refresher-active');
+      },
+      undefined,
+      { timeout: 20_000, polling: 100 },
+    );
   }
 }
