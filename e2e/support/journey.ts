@@ -150,12 +150,24 @@ export function withJourney(options: JourneyOptions = {}): Journey {
       await esperarPrimeraPantalla(journey.page);
     },
     async atras() {
-      // Ionic starts listening once the browser is idle after the app has loaded. A busy machine
-      // may give a page no idle period at all, so the wait is bounded.
-      await journey.page.evaluate(async () => {
-        await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
-        document.dispatchEvent(new Event('backbutton'));
+      // Ionic starts listening only once the browser has been idle after the app loaded (a busy
+      // machine may take long to give a page such a moment), and it drops a press that comes
+      // while the previous one is still being handled. Ionic answers a press it takes with
+      // "ionBackButton" at once, so the press is repeated until one is taken, as a user would.
+      const tomado = await journey.page.evaluate(async () => {
+        const hasta = performance.now() + 20_000;
+        while (performance.now() < hasta) {
+          let visto = false;
+          const marcar = () => (visto = true);
+          document.addEventListener('ionBackButton', marcar, { once: true });
+          document.dispatchEvent(new Event('backbutton'));
+          document.removeEventListener('ionBackButton', marcar);
+          if (visto) return true;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        return false;
       });
+      if (!tomado) throw new Error('Ionic never took the system back action');
     },
     async cortarRed() {
       cut = true;
