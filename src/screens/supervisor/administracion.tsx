@@ -1,7 +1,7 @@
 /**
  * Pieces of the supervisor's administration screens (users, groups, profiles and their pickers):
- * the grid of round badges, the rows with a check box, the labels, the add button, and the
- * dialogs these screens show themselves.
+ * the grid of round badges, the rows with a check box, the labels, the add button, the name field
+ * and saving of the forms, the picker screen, and the dialogs these screens show themselves.
  */
 import {
   useEffect,
@@ -11,10 +11,32 @@ import {
   type ReactNode,
 } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { add, checkmark, close, closeOutline, informationCircleOutline, people } from 'ionicons/icons';
-import { mostrarDialogo } from '../../helpers/dialogs';
+import {
+  add,
+  checkmark,
+  close,
+  closeOutline,
+  informationCircleOutline,
+  people,
+  search,
+} from 'ionicons/icons';
+import { conCargando, mostrarDialogo } from '../../helpers/dialogs';
+import { navigator, useSystemBack } from '../../helpers/navigation';
+import type { RespuestaBlocModel } from '../../models/respuesta_bloc_model';
+import type { RespuestaValidaciones } from '../../models/respuesta_validaciones';
+import { MENSAJE_NO_GRABADO } from '../../repository/cola_offline';
 import { DialogoInformacion } from '../../widgets/dialogo_informacion';
-import { CustomBoton, CustomBotonIcon, CustomTexto } from '../../widgets';
+import {
+  AppBarScreen,
+  BotonIcono,
+  CustomBoton,
+  CustomBotonIcon,
+  CustomCajaTexto,
+  CustomTexto,
+  Pantalla,
+  type TextEditingController,
+  useTextEditingController,
+} from '../../widgets';
 import './administracion.css';
 
 /** Removes keyboard focus (the field being edited loses it and the keyboard goes away). */
@@ -338,5 +360,145 @@ export function BotonGuardarFormulario(props: { onTap: () => void }) {
         outlined={false}
       />
     </div>
+  );
+}
+
+/** The name field of the group and profile forms: its label above a one-line box in capitals. */
+export function CampoNombre(props: {
+  controller: TextEditingController;
+  etiqueta: string;
+  hintText: string;
+}) {
+  return (
+    <>
+      <EtiquetaFormulario texto={props.etiqueta} />
+      <CustomCajaTexto
+        controller={props.controller}
+        etiqueta={props.etiqueta}
+        hintText={props.hintText}
+        obscureText={false}
+        minLines={1}
+        maxLines={1}
+        enabled={true}
+        textCapitalization="characters"
+        textAlign="start"
+      />
+    </>
+  );
+}
+
+/**
+ * Saves a group or profile form. A failed check shows its message and sends nothing; otherwise
+ * `enviar` runs under the loading dialog and a success closes the screen. A refusal keeps the form
+ * as it was edited, and says why.
+ */
+export async function guardarFormulario(
+  validacion: RespuestaValidaciones,
+  enviar: () => Promise<RespuestaBlocModel>,
+): Promise<void> {
+  if (validacion.error) {
+    void dialogoErrorFormulario(validacion.mensaje);
+    return;
+  }
+  const respuesta = await conCargando(enviar);
+  if (respuesta.success) {
+    navigator().pop();
+    return;
+  }
+  void dialogoErrorFormulario(respuesta.mensaje !== '' ? respuesta.mensaje : MENSAJE_NO_GRABADO);
+}
+
+/** How the rows of a checklist are named, keyed and ticked. */
+export interface FilasCheck<T> {
+  filas: readonly T[];
+  clave: (fila: T) => number;
+  nombre: (fila: T) => string;
+  seleccionado: (fila: T) => boolean;
+}
+
+/** A checklist of check rows, or the text said when it has none (in an area `alto` high, if given). */
+export function ListaFilasCheck<T>(
+  props: FilasCheck<T> & {
+    etiqueta: string;
+    vacio: string;
+    alto?: number;
+    onTap: (fila: T, posicion: number) => void;
+  },
+) {
+  if (props.filas.length === 0) return <TextoVacio texto={props.vacio} alto={props.alto} />;
+  return (
+    <ListaCheck etiqueta={props.etiqueta}>
+      {props.filas.map((f, i) => (
+        <FilaCheck
+          key={`${props.clave(f)}-${i}`}
+          nombre={props.nombre(f)}
+          seleccionado={props.seleccionado(f)}
+          onTap={() => props.onTap(f, i)}
+        />
+      ))}
+    </ListaCheck>
+  );
+}
+
+/**
+ * A picker of the group and profile forms: a search box over the ticked list. Going back (the
+ * arrow or the system back action) drops the focus and clears the filter before closing.
+ */
+export function PantallaSelector<T>(
+  props: FilasCheck<T> & {
+    titulo: string;
+    className: string;
+    /** The search box's label and hint. */
+    buscar: string;
+    /** The label above the list, which also names it. */
+    etiqueta: string;
+    vacio: string;
+    onFiltrar: (texto: string) => void;
+    onCambiar: (fila: T, posicion: number) => void;
+  },
+) {
+  const busqueda = useTextEditingController();
+
+  const retroceder = () => {
+    quitarFoco();
+    props.onFiltrar('');
+    navigator().pop();
+  };
+  useSystemBack(retroceder);
+
+  return (
+    <Pantalla
+      cabecera={<AppBarScreen titulo={props.titulo} onBack={retroceder} />}
+      className={props.className}
+    >
+      <div className="admin-selector-pantalla">
+        <CustomCajaTexto
+          controller={busqueda}
+          etiqueta={props.buscar}
+          hintText={props.buscar}
+          obscureText={false}
+          minLines={1}
+          maxLines={1}
+          enabled={true}
+          textCapitalization="none"
+          textAlign="start"
+          onChanged={(texto) => props.onFiltrar(texto)}
+          suffixIcon={<BotonIcono icono={search} etiqueta="Buscar" />}
+        />
+        <EtiquetaFormulario texto={props.etiqueta} />
+        <div className="admin-selector-pantalla__lista">
+          <ListaFilasCheck
+            filas={props.filas}
+            clave={props.clave}
+            nombre={props.nombre}
+            seleccionado={props.seleccionado}
+            etiqueta={props.etiqueta}
+            vacio={props.vacio}
+            onTap={props.onCambiar}
+          />
+        </div>
+        <div className="admin-selector-pantalla__banda" />
+      </div>
+    </Pantalla>
   );
 }

@@ -1,19 +1,18 @@
 import { personAddOutline } from 'ionicons/icons';
-import { conCargando } from '../../helpers/dialogs';
 import { navigator, toSeleccionarUsuarios, useSystemBack, type PropsOf } from '../../helpers/navigation';
 import { validarCreacionGrupo } from '../../helpers/validation';
 import { GrupoProvider } from '../../providers/grupo_provider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { NotificacionProvider } from '../../providers/notificacion_provider';
-import { MENSAJE_NO_GRABADO } from '../../repository/cola_offline';
-import { AppBarScreen, CustomCajaTexto, Pantalla, useTextEditingController } from '../../widgets';
+import { AppBarScreen, Pantalla, useTextEditingController } from '../../widgets';
 import {
   BotonGuardarFormulario,
   BotonSelector,
+  CampoNombre,
   CeldaElegido,
   EtiquetaFormulario,
   TextoVacio,
-  dialogoErrorFormulario,
+  guardarFormulario,
   quitarFoco,
   useDespuesDelPrimerCuadro,
 } from './administracion';
@@ -33,38 +32,18 @@ export default function CrearGrupoScreen(_props: PropsOf<'toCrearGrupo'>) {
   };
   useSystemBack(retrocerder);
 
-  const guardar = async () => {
+  const guardar = () => {
     quitarFoco();
     const usuarios = notificaciones.destinatarios;
-    const validacion = validarCreacionGrupo(nombre.text, usuarios);
-    if (validacion.error) {
-      void dialogoErrorFormulario(validacion.mensaje);
-      return;
-    }
-    const respuesta = await conCargando(() => grupos.crearGrupo(nombre.text.trim(), usuarios));
-    if (respuesta.success) {
-      navigator().pop();
-      return;
-    }
-    // A refusal keeps the form as it was typed, and says why.
-    void dialogoErrorFormulario(respuesta.mensaje !== '' ? respuesta.mensaje : MENSAJE_NO_GRABADO);
+    return guardarFormulario(validarCreacionGrupo(nombre.text, usuarios), () =>
+      grupos.crearGrupo(nombre.text.trim(), usuarios),
+    );
   };
 
   return (
     <Pantalla cabecera={<AppBarScreen titulo="Crear grupo" onBack={retrocerder} />} className="crear-grupo">
       <div className="admin-formulario">
-        <EtiquetaFormulario texto="Nombre del grupo" />
-        <CustomCajaTexto
-          controller={nombre}
-          etiqueta="Nombre del grupo"
-          hintText="Grupo"
-          obscureText={false}
-          minLines={1}
-          maxLines={1}
-          enabled={true}
-          textCapitalization="characters"
-          textAlign="start"
-        />
+        <CampoNombre controller={nombre} etiqueta="Nombre del grupo" hintText="Grupo" />
         <EtiquetaFormulario texto="Seleccionar usuarios" />
         <BotonSelector
           icono={personAddOutline}

@@ -1,26 +1,17 @@
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { conCargando } from '../../helpers/dialogs';
 import { navigator, toSeleccionarPermisos, type PropsOf } from '../../helpers/navigation';
 import { validarCreacionPerfil } from '../../helpers/validation';
 import { useRead, useWatch } from '../../providers/hooks';
 import { PerfilProvider } from '../../providers/perfil_provider';
 import { PermisoProvider } from '../../providers/permiso_provider';
-import { MENSAJE_NO_GRABADO } from '../../repository/cola_offline';
-import {
-  AppBarScreen,
-  CustomCajaTexto,
-  Pantalla,
-  retrocederPorDefecto,
-  useTextEditingController,
-} from '../../widgets';
+import { AppBarScreen, Pantalla, retrocederPorDefecto, useTextEditingController } from '../../widgets';
 import {
   BotonGuardarFormulario,
   BotonSelector,
+  CampoNombre,
   EtiquetaFormulario,
-  FilaCheck,
-  ListaCheck,
-  TextoVacio,
-  dialogoErrorFormulario,
+  ListaFilasCheck,
+  guardarFormulario,
   quitarFoco,
   useDespuesDelPrimerCuadro,
 } from './administracion';
@@ -34,21 +25,12 @@ export default function CrearPerfilScreen(_props: PropsOf<'toCrearPerfil'>) {
 
   useDespuesDelPrimerCuadro(() => void permisos.inicializar());
 
-  const guardar = async () => {
+  const guardar = () => {
     quitarFoco();
     const elegidos = permisos.permisosSeleccionados;
-    const validacion = validarCreacionPerfil(nombre.text, elegidos);
-    if (validacion.error) {
-      void dialogoErrorFormulario(validacion.mensaje);
-      return;
-    }
-    const respuesta = await conCargando(() => perfiles.crearPerfil(nombre.text.trim(), elegidos));
-    if (respuesta.success) {
-      navigator().pop();
-      return;
-    }
-    // A refusal keeps the form as it was typed, and says why.
-    void dialogoErrorFormulario(respuesta.mensaje !== '' ? respuesta.mensaje : MENSAJE_NO_GRABADO);
+    return guardarFormulario(validarCreacionPerfil(nombre.text, elegidos), () =>
+      perfiles.crearPerfil(nombre.text.trim(), elegidos),
+    );
   };
 
   return (
@@ -57,18 +39,7 @@ export default function CrearPerfilScreen(_props: PropsOf<'toCrearPerfil'>) {
       className="crear-perfil"
     >
       <div className="admin-formulario">
-        <EtiquetaFormulario texto="Nombre del perfil" />
-        <CustomCajaTexto
-          controller={nombre}
-          etiqueta="Nombre del perfil"
-          hintText="Perfil"
-          obscureText={false}
-          minLines={1}
-          maxLines={1}
-          enabled={true}
-          textCapitalization="characters"
-          textAlign="start"
-        />
+        <CampoNombre controller={nombre} etiqueta="Nombre del perfil" hintText="Perfil" />
         <EtiquetaFormulario texto="Seleccionar permisos" />
         <BotonSelector
           icono={shieldCheckmarkOutline}
@@ -76,20 +47,16 @@ export default function CrearPerfilScreen(_props: PropsOf<'toCrearPerfil'>) {
           onTap={() => void navigator().push(toSeleccionarPermisos())}
         />
         <EtiquetaFormulario texto="Permisos agregados" />
-        {seleccionados.length === 0 ? (
-          <TextoVacio texto="No hay permisos seleccionados" alto={200} />
-        ) : (
-          <ListaCheck etiqueta="Permisos agregados">
-            {seleccionados.map((p, i) => (
-              <FilaCheck
-                key={`${p.idPermiso}-${i}`}
-                nombre={p.permiso}
-                seleccionado={p.seleccionado}
-                onTap={() => permisos.eliminarPermisoSeleccionado(p.idPermiso, i)}
-              />
-            ))}
-          </ListaCheck>
-        )}
+        <ListaFilasCheck
+          etiqueta="Permisos agregados"
+          vacio="No hay permisos seleccionados"
+          alto={200}
+          filas={seleccionados}
+          clave={(p) => p.idPermiso}
+          nombre={(p) => p.permiso}
+          seleccionado={(p) => p.seleccionado}
+          onTap={(p, i) => permisos.eliminarPermisoSeleccionado(p.idPermiso, i)}
+        />
         <BotonGuardarFormulario onTap={() => void guardar()} />
       </div>
     </Pantalla>

@@ -1,11 +1,9 @@
-import { search } from 'ionicons/icons';
-import { navigator, useSystemBack, type PropsOf } from '../../helpers/navigation';
+import type { PropsOf } from '../../helpers/navigation';
 import type { DestinatarioModel } from '../../models/destinatario_model';
 import { GrupoProvider } from '../../providers/grupo_provider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { NotificacionProvider } from '../../providers/notificacion_provider';
-import { AppBarScreen, BotonIcono, CustomCajaTexto, Pantalla, useTextEditingController } from '../../widgets';
-import { EtiquetaFormulario, FilaCheck, ListaCheck, TextoVacio, quitarFoco } from './administracion';
+import { PantallaSelector } from './administracion';
 
 /**
  * The user picker of the group forms. The ticks live in `NotificacionProvider`; for an existing
@@ -16,14 +14,6 @@ export default function SeleccionarUsuariosScreen({ idGrupo }: PropsOf<'toSelecc
   const notificaciones = useRead(NotificacionProvider);
   const grupos = useRead(GrupoProvider);
   const filas = useWatch(NotificacionProvider, (n) => n.usuariosFiltrados);
-  const busqueda = useTextEditingController();
-
-  const retroceder = () => {
-    quitarFoco();
-    notificaciones.filtrarUsuarios('');
-    navigator().pop();
-  };
-  useSystemBack(retroceder);
 
   const cambiar = (fila: DestinatarioModel, posicion: number) => {
     if (idGrupo !== 0) {
@@ -34,43 +24,18 @@ export default function SeleccionarUsuariosScreen({ idGrupo }: PropsOf<'toSelecc
   };
 
   return (
-    <Pantalla
-      cabecera={<AppBarScreen titulo="Seleccionar usuarios" onBack={retroceder} />}
+    <PantallaSelector
+      titulo="Seleccionar usuarios"
       className="seleccionar-usuarios"
-    >
-      <div className="admin-selector-pantalla">
-        <CustomCajaTexto
-          controller={busqueda}
-          etiqueta="Buscar usuario"
-          hintText="Buscar usuario"
-          obscureText={false}
-          minLines={1}
-          maxLines={1}
-          enabled={true}
-          textCapitalization="none"
-          textAlign="start"
-          onChanged={(texto) => notificaciones.filtrarUsuarios(texto)}
-          suffixIcon={<BotonIcono icono={search} etiqueta="Buscar" />}
-        />
-        <EtiquetaFormulario texto="Usuarios" />
-        <div className="admin-selector-pantalla__lista">
-          {filas.length === 0 ? (
-            <TextoVacio texto="No existen usuarios asociados" />
-          ) : (
-            <ListaCheck etiqueta="Usuarios">
-              {filas.map((f, i) => (
-                <FilaCheck
-                  key={`${f.idSubUsuario}-${i}`}
-                  nombre={f.nombre}
-                  seleccionado={f.seleccionado}
-                  onTap={() => cambiar(f, i)}
-                />
-              ))}
-            </ListaCheck>
-          )}
-        </div>
-        <div className="admin-selector-pantalla__banda" />
-      </div>
-    </Pantalla>
+      buscar="Buscar usuario"
+      etiqueta="Usuarios"
+      vacio="No existen usuarios asociados"
+      filas={filas}
+      clave={(f) => f.idSubUsuario}
+      nombre={(f) => f.nombre}
+      seleccionado={(f) => f.seleccionado}
+      onFiltrar={(texto) => notificaciones.filtrarUsuarios(texto)}
+      onCambiar={cambiar}
+    />
   );
 }

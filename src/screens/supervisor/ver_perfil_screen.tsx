@@ -1,28 +1,19 @@
 import { useState } from 'react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { conCargando } from '../../helpers/dialogs';
 import { navigator, toSeleccionarPermisos, type PropsOf } from '../../helpers/navigation';
 import { validarActualizacionPerfil } from '../../helpers/validation';
 import type { PermisoModel } from '../../models/permiso_model';
 import { useRead, useWatch } from '../../providers/hooks';
 import { PerfilProvider } from '../../providers/perfil_provider';
 import { PermisoProvider } from '../../providers/permiso_provider';
-import { MENSAJE_NO_GRABADO } from '../../repository/cola_offline';
-import {
-  AppBarScreen,
-  CustomCajaTexto,
-  Pantalla,
-  retrocederPorDefecto,
-  useTextEditingController,
-} from '../../widgets';
+import { AppBarScreen, Pantalla, retrocederPorDefecto, useTextEditingController } from '../../widgets';
 import {
   BotonGuardarFormulario,
   BotonSelector,
+  CampoNombre,
   EtiquetaFormulario,
-  FilaCheck,
-  ListaCheck,
-  TextoVacio,
-  dialogoErrorFormulario,
+  ListaFilasCheck,
+  guardarFormulario,
   useDespuesDelPrimerCuadro,
 } from './administracion';
 
@@ -49,23 +40,12 @@ export default function VerPerfilScreen({ perfil }: PropsOf<'toVerPerfil'>) {
     void perfiles.quitarPermiso(idPermiso);
   };
 
-  const guardar = async () => {
+  const guardar = () => {
     const actuales = perfiles.permisos;
-    const validacion = validarActualizacionPerfil(nombre.text, actuales);
-    if (validacion.error) {
-      void dialogoErrorFormulario(validacion.mensaje);
-      return;
-    }
     // Each permission goes with its own value: one held unticked is not granted.
-    const respuesta = await conCargando(() =>
+    return guardarFormulario(validarActualizacionPerfil(nombre.text, actuales), () =>
       perfiles.actualizarPerfil(perfil.id, nombre.text.trim(), actuales),
     );
-    if (respuesta.success) {
-      navigator().pop();
-      return;
-    }
-    // A refusal keeps the form as it was edited, and says why.
-    void dialogoErrorFormulario(respuesta.mensaje !== '' ? respuesta.mensaje : MENSAJE_NO_GRABADO);
   };
 
   return (
@@ -74,18 +54,7 @@ export default function VerPerfilScreen({ perfil }: PropsOf<'toVerPerfil'>) {
       className="ver-perfil"
     >
       <div className="admin-formulario">
-        <EtiquetaFormulario texto="Nombre del perfil" />
-        <CustomCajaTexto
-          controller={nombre}
-          etiqueta="Nombre del perfil"
-          hintText="Perfil"
-          obscureText={false}
-          minLines={1}
-          maxLines={1}
-          enabled={true}
-          textCapitalization="characters"
-          textAlign="start"
-        />
+        <CampoNombre controller={nombre} etiqueta="Nombre del perfil" hintText="Perfil" />
         <EtiquetaFormulario texto="Agregar/quitar permisos" />
         <BotonSelector
           icono={shieldCheckmarkOutline}
@@ -93,20 +62,16 @@ export default function VerPerfilScreen({ perfil }: PropsOf<'toVerPerfil'>) {
           onTap={() => void navigator().push(toSeleccionarPermisos({ idPerfil: perfil.id }))}
         />
         <EtiquetaFormulario texto="Permisos" />
-        {lista.length === 0 ? (
-          <TextoVacio texto="No se han agregado permisos" alto={200} />
-        ) : (
-          <ListaCheck etiqueta="Permisos">
-            {lista.map((p, i) => (
-              <FilaCheck
-                key={`${p.idPermiso}-${i}`}
-                nombre={p.permiso}
-                seleccionado={p.seleccionado}
-                onTap={() => quitar(p.idPermiso)}
-              />
-            ))}
-          </ListaCheck>
-        )}
+        <ListaFilasCheck
+          etiqueta="Permisos"
+          vacio="No se han agregado permisos"
+          alto={200}
+          filas={lista}
+          clave={(p) => p.idPermiso}
+          nombre={(p) => p.permiso}
+          seleccionado={(p) => p.seleccionado}
+          onTap={(p) => quitar(p.idPermiso)}
+        />
         <BotonGuardarFormulario onTap={() => void guardar()} />
       </div>
     </Pantalla>
