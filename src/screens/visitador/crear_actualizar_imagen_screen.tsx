@@ -6,15 +6,8 @@ import { DespachoProvider } from '../../providers/despacho_provider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { ImagenProvider } from '../../providers/imagen_provider';
 import { MENSAJE_NO_DISPONIBLE } from '../../services/base_service';
-import {
-  AppBarScreen,
-  CustomBotonGuardar,
-  CustomCajaTexto,
-  ImagenBase64,
-  Pantalla,
-  useTextEditingController,
-} from '../../widgets';
-import { Destello, IconoError } from './galeria_screen';
+import { AppBarScreen, CustomBotonGuardar, Pantalla, useTextEditingController } from '../../widgets';
+import { FormularioImagen } from './formulario_imagen';
 import './imagenes_comunes.css';
 
 export const PREGUNTA_SALIR = 'Su información no se guardara. ¿Salir de todos modos?';
@@ -62,29 +55,7 @@ export default function CrearActualizarImagenScreen(props: PropsOf<'toImagen'>) 
         />
       }
     >
-      <div className="imagen-form">
-        <div className="imagen-form__marco">
-          <ImagenBase64
-            fuente={fuente}
-            alt="Imagen tomada"
-            className="imagen-form__imagen"
-            cargando={<Destello className="imagen-form__destello" />}
-            error={<IconoError etiqueta="Imagen tomada: no se pudo mostrar" />}
-          />
-        </div>
-        <div className="imagen-form__espacio" />
-        <CustomCajaTexto
-          controller={comentario}
-          etiqueta="Comentario"
-          hintText="Comentario"
-          obscureText={false}
-          minLines={4}
-          maxLines={5}
-          enabled={pendiente}
-          textCapitalization="none"
-          textAlign="start"
-        />
-      </div>
+      <FormularioImagen fuente={fuente} alt="Imagen tomada" comentario={comentario} editable={pendiente} />
     </Pantalla>
   );
 }

@@ -1,14 +1,8 @@
 import { useMemo } from 'react';
 import { CacheImageProvider2, tagImagen } from '../../helpers/imagenes_base64';
 import { navigator, useSystemBack, type PropsOf } from '../../helpers/navigation';
-import {
-  AppBarScreen,
-  CustomCajaTexto,
-  ImagenBase64,
-  Pantalla,
-  useTextEditingController,
-} from '../../widgets';
-import { Destello, IconoError } from './galeria_screen';
+import { AppBarScreen, Pantalla, useTextEditingController } from '../../widgets';
+import { FormularioImagen } from './formulario_imagen';
 import './galeria_screen.css';
 import './imagenes_comunes.css';
 
@@ -53,29 +47,12 @@ export default function ImagenIncidenciaScreen(props: PropsOf<'toImagenIncidenci
 
   return (
     <Pantalla cabecera={<AppBarScreen titulo="Imagen" onBack={retroceder} />}>
-      <div className="imagen-form">
-        <div className="imagen-form__marco">
-          <ImagenBase64
-            fuente={fuente}
-            alt="Imagen de la incidencia"
-            className="imagen-form__imagen"
-            cargando={<Destello className="imagen-form__destello" />}
-            error={<IconoError etiqueta="Imagen de la incidencia: no se pudo mostrar" />}
-          />
-        </div>
-        <div className="imagen-form__espacio" />
-        <CustomCajaTexto
-          controller={comentario}
-          etiqueta="Comentario"
-          hintText="Comentario"
-          obscureText={false}
-          minLines={4}
-          maxLines={5}
-          enabled
-          textCapitalization="none"
-          textAlign="start"
-        />
-      </div>
+      <FormularioImagen
+        fuente={fuente}
+        alt="Imagen de la incidencia"
+        comentario={comentario}
+        editable={true}
+      />
     </Pantalla>
   );
 }
