@@ -47,18 +47,26 @@ export class VisitadorPage {
       for (const [i, texto] of vistas) porIndice.set(i, Number(/Despacho\s*(\d+)/.exec(texto)?.[1] ?? NaN));
     };
     const scroller = this.page.getByRole('group', { name: 'Despachos' }).locator('[data-virtuoso-scroller]');
-    await scroller.evaluate((el) => (el.scrollLeft = 0));
+    // Moves the strip and lets it draw the cards of where it now is: the browser reports the
+    // scroll at its next frame and the strip draws the new cards after that; true at the end.
+    const mover = (hacia: 'inicio' | 'siguiente') =>
+      scroller.evaluate(async (el, hacia) => {
+        const antes = el.scrollLeft;
+        if (hacia === 'inicio') el.scrollLeft = 0;
+        else el.scrollLeft += el.clientWidth;
+        if (el.scrollLeft !== antes) {
+          await new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }));
+        }
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
+      }, hacia);
+    let alFinal = await mover('inicio');
     for (let paso = 0; paso < 1000; paso++) {
-      await this.page.waitForTimeout(30);
       await leer();
-      const alFinal = await scroller.evaluate((el) => {
-        const fin = el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
-        el.scrollLeft += el.clientWidth;
-        return fin;
-      });
       if (alFinal) break;
+      alFinal = await mover('siguiente');
     }
-    await scroller.evaluate((el) => (el.scrollLeft = 0));
+    await mover('inicio');
     return [...porIndice.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
   }
 
