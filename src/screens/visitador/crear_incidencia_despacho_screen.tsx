@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronForward, createOutline, trashOutline } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { conCargando, dialogoInfo, mostrarOpciones } from '../../helpers/dialogs';
-import { CacheImageProvider2, tagImagen } from '../../helpers/imagenes_base64';
 import {
   navigator,
   toImagenIncidencia,
@@ -28,11 +27,10 @@ import {
   CustomBotonGuardar,
   CustomCajaTexto,
   CustomTexto,
-  ImagenBase64,
   Pantalla,
   useTextEditingController,
 } from '../../widgets';
-import { Destello, IconoError } from './galeria_screen';
+import { FotoConAcciones } from './galeria_screen';
 import { esImagenConComentario } from './imagen_incidencia_screen';
 import './galeria_screen.css';
 import './crear_incidencia_despacho_screen.css';
@@ -118,45 +116,17 @@ function TarjetaFoto(props: {
   onEditar: () => void;
   onEliminar: () => void;
 }) {
-  const { foto, n } = props;
-  const tag = tagImagen([foto.id], foto.imagen);
-  const fuente = useMemo(() => new CacheImageProvider2(tag, foto.imagen), [tag, foto.imagen]);
   return (
     <li className="crear-incidencia__celda">
-      <button
-        type="button"
-        className="crear-incidencia__foto"
-        data-tag={String(foto.id)}
-        aria-label={`Ver foto ${n}`}
-        onClick={props.onVer}
-      >
-        <ImagenBase64
-          fuente={fuente}
-          alt={`Foto ${n}`}
-          className="crear-incidencia__imagen"
-          cargando={<Destello className="galeria__destello" />}
-          error={<IconoError etiqueta={`Foto ${n}: no se pudo mostrar`} />}
-        />
-      </button>
-      <div className="crear-incidencia__barra">
-        <button
-          type="button"
-          className="crear-incidencia__accion"
-          aria-label={`Editar comentario de la foto ${n}`}
-          onClick={props.onEditar}
-        >
-          <IonIcon icon={createOutline} aria-hidden="true" />
-        </button>
-        <span className="crear-incidencia__separador" aria-hidden="true" />
-        <button
-          type="button"
-          className="crear-incidencia__accion"
-          aria-label={`Eliminar foto ${n}`}
-          onClick={props.onEliminar}
-        >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
-        </button>
-      </div>
+      <FotoConAcciones
+        foto={props.foto}
+        n={props.n}
+        clase="crear-incidencia"
+        conTag={true}
+        onVer={props.onVer}
+        onEditar={props.onEditar}
+        onEliminar={props.onEliminar}
+      />
     </li>
   );
 }

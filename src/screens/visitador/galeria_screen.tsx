@@ -48,6 +48,63 @@ export function IconoError(props: { etiqueta: string }) {
   );
 }
 
+/**
+ * A photograph with its tools, as the gallery and the incident form show it: the picture (a tap
+ * views it) over a bar with "edit comment" and "delete". `clase` names the pieces for their
+ * screen's look; `conTag` marks the picture with the photo's id.
+ */
+export function FotoConAcciones(props: {
+  foto: { id: number; imagen: string };
+  n: number;
+  clase: string;
+  conTag?: boolean;
+  onVer: () => void;
+  onEditar: () => void;
+  onEliminar: () => void;
+}) {
+  const { foto, n, clase } = props;
+  const tag = tagImagen([foto.id], foto.imagen);
+  const fuente = useMemo(() => new CacheImageProvider2(tag, foto.imagen), [tag, foto.imagen]);
+  return (
+    <>
+      <button
+        type="button"
+        className={`${clase}__foto`}
+        data-tag={props.conTag === true ? String(foto.id) : undefined}
+        aria-label={`Ver foto ${n}`}
+        onClick={props.onVer}
+      >
+        <ImagenBase64
+          fuente={fuente}
+          alt={`Foto ${n}`}
+          className={`${clase}__imagen`}
+          cargando={<Destello className="galeria__destello" />}
+          error={<IconoError etiqueta={`Foto ${n}: no se pudo mostrar`} />}
+        />
+      </button>
+      <div className={`${clase}__barra`}>
+        <button
+          type="button"
+          className={`${clase}__accion`}
+          aria-label={`Editar comentario de la foto ${n}`}
+          onClick={props.onEditar}
+        >
+          <IonIcon icon={createOutline} aria-hidden="true" />
+        </button>
+        <span className={`${clase}__separador`} aria-hidden="true" />
+        <button
+          type="button"
+          className={`${clase}__accion`}
+          aria-label={`Eliminar foto ${n}`}
+          onClick={props.onEliminar}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </>
+  );
+}
+
 function TarjetaFoto(props: {
   foto: ImagenModel;
   indice: number;
@@ -55,41 +112,17 @@ function TarjetaFoto(props: {
   onEditar: () => void;
   onEliminar: () => void;
 }) {
-  const { foto, indice } = props;
-  const tag = tagImagen([foto.id], foto.imagen);
-  const fuente = useMemo(() => new CacheImageProvider2(tag, foto.imagen), [tag, foto.imagen]);
-  const n = indice + 1;
   return (
     <li className="galeria__celda">
       <div className="galeria__tarjeta">
-        <button type="button" className="galeria__foto" aria-label={`Ver foto ${n}`} onClick={props.onVer}>
-          <ImagenBase64
-            fuente={fuente}
-            alt={`Foto ${n}`}
-            className="galeria__imagen"
-            cargando={<Destello className="galeria__destello" />}
-            error={<IconoError etiqueta={`Foto ${n}: no se pudo mostrar`} />}
-          />
-        </button>
-        <div className="galeria__barra">
-          <button
-            type="button"
-            className="galeria__accion"
-            aria-label={`Editar comentario de la foto ${n}`}
-            onClick={props.onEditar}
-          >
-            <IonIcon icon={createOutline} aria-hidden="true" />
-          </button>
-          <span className="galeria__separador" aria-hidden="true" />
-          <button
-            type="button"
-            className="galeria__accion"
-            aria-label={`Eliminar foto ${n}`}
-            onClick={props.onEliminar}
-          >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-          </button>
-        </div>
+        <FotoConAcciones
+          foto={props.foto}
+          n={props.indice + 1}
+          clase="galeria"
+          onVer={props.onVer}
+          onEditar={props.onEditar}
+          onEliminar={props.onEliminar}
+        />
       </div>
     </li>
   );
