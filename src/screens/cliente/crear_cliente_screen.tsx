@@ -6,10 +6,7 @@ import { ClientProvider } from '../../providers/client_provider';
 import { useRead } from '../../providers/hooks';
 import { FormularioCliente, elegirCategoriaCrear, revisar } from './formulario_cliente';
 import { VistaFormularioCliente } from './vista_formulario_cliente';
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
-}
+import { quitarFoco } from '../../widgets/quitar_foco';
 
 /** Saves a new customer; true when the back-end created it. A failure keeps the form filled. */
 export async function guardarCliente(form: FormularioCliente, clientes: ClientProvider): Promise<boolean> {

@@ -8,10 +8,7 @@ import { ClientProvider } from '../../providers/client_provider';
 import { useRead } from '../../providers/hooks';
 import { FormularioCliente, cargarDatosCliente, elegirCategoriaEditar, revisar } from './formulario_cliente';
 import { VistaFormularioCliente } from './vista_formulario_cliente';
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
-}
+import { quitarFoco } from '../../widgets/quitar_foco';
 
 /** Saves the changes; true when the back-end took them, else its message is shown. */
 export async function actualizarCliente(

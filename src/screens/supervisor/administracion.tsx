@@ -37,12 +37,10 @@ import {
   type TextEditingController,
   useTextEditingController,
 } from '../../widgets';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './administracion.css';
 
-/** Removes keyboard focus (the field being edited loses it and the keyboard goes away). */
-export function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
-}
+export { quitarFoco };
 
 /** Runs `accion` once, right after the screen's first frame has been drawn. */
 export function useDespuesDelPrimerCuadro(accion: () => void): void {

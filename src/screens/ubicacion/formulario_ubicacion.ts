@@ -8,6 +8,7 @@ import { log } from '../../platform/log';
 import type { TipoUbicacionProvider } from '../../providers/tipo_ubicacion_provider';
 import type { UbicacionProvider } from '../../providers/ubicacion_provider';
 import { TextEditingController } from '../../widgets/controlador_texto';
+import { quitarFoco } from '../../widgets/quitar_foco';
 
 /** The location type "Seleccione": nothing chosen yet. */
 export function tipoSinElegir(): TiposUbicacionModel {
@@ -82,10 +83,6 @@ export function partirCoordenadas(texto: string): [string, string] {
   // Only the form writes the field, always with a comma; a text without one reads as no number.
   if (coma < 0) return [texto, ''];
   return [texto.slice(0, coma), texto.slice(coma + 1)];
-}
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
 }
 
 /** The check of both forms; a failing check is shown and false returned (nothing is sent). */

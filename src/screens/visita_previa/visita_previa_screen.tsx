@@ -14,6 +14,7 @@ import { useBox, useRead, useWatch } from '../../providers/hooks';
 import { store } from '../../store';
 import { AppBarPrincipalScreen, CustomTexto, NoGlow, Pantalla } from '../../widgets';
 import { TarjetaCliente } from './tarjeta_cliente';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './visita_previa_screen.css';
 
 /** The subtitle of the delete question. */
@@ -40,10 +41,6 @@ export function ubicacionesPorCliente(ubicaciones: readonly UbicacionModel[]): R
     cuenta.set(u.idEntidad, (cuenta.get(u.idEntidad) ?? 0) + 1);
   }
   return cuenta;
-}
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
 }
 
 /**

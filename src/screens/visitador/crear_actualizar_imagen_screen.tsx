@@ -8,13 +8,10 @@ import { ImagenProvider } from '../../providers/imagen_provider';
 import { MENSAJE_NO_DISPONIBLE } from '../../services/base_service';
 import { AppBarScreen, CustomBotonGuardar, Pantalla, useTextEditingController } from '../../widgets';
 import { FormularioImagen } from './formulario_imagen';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './imagenes_comunes.css';
 
 export const PREGUNTA_SALIR = 'Su información no se guardara. ¿Salir de todos modos?';
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
-}
 
 /** The "Imagen" form: a picture just taken or picked, its comment, saved as a photo of the point. */
 export default function CrearActualizarImagenScreen(props: PropsOf<'toImagen'>) {

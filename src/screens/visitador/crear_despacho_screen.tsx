@@ -29,15 +29,12 @@ import {
   soloDigitos,
 } from '../../widgets';
 import { horaDeTexto, mostrarSelectorHora } from './selector_hora';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './crear_despacho_screen.css';
 
 /** The minutes of stay take at most four digits (up to 9999 minutes). */
 export const DIGITOS_PERMANENCIA = 4;
 const FILTROS_MINUTOS = [soloDigitos, longitudMaxima(DIGITOS_PERMANENCIA)] as const;
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
-}
 
 /** A key per row object, for the life of the row: typed minutes stay with their row. */
 const clavesFilas = new WeakMap<DestinoModel, number>();

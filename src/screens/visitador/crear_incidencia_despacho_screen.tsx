@@ -32,12 +32,9 @@ import {
 } from '../../widgets';
 import { FotoConAcciones } from './galeria_screen';
 import { esImagenConComentario } from './imagen_incidencia_screen';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './galeria_screen.css';
 import './crear_incidencia_despacho_screen.css';
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
-}
 
 /**
  * Puts the addresses typed in the recipient picker in place of the typed recipients (those

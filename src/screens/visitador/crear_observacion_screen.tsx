@@ -19,6 +19,7 @@ import {
   Pantalla,
   useTextEditingController,
 } from '../../widgets';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './crear_observacion_screen.css';
 
 const motivoPlaceholder = () => new MotivoModel({ motivo: 'Seleccione', id: -1, subMotivos: [] });
@@ -28,10 +29,6 @@ const subMotivoPlaceholder = () =>
 /** Tells the parts of the form that follow the chosen reason to redraw. */
 function redibujar(holder: MotivoProvider): void {
   holder.refresh = true;
-}
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
 }
 
 /** A new observation on a planned point: a reason, a sub-reason when it has any, and a comment. */

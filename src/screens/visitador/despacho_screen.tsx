@@ -12,6 +12,7 @@ import { ANIMACIONES } from '../../widgets/navigator_view';
 import { cerrarPunto } from './cierre_punto';
 import { DatosDespachoScreen } from './datos_despacho_screen';
 import { GaleriaScreen, imagenesDelPunto } from './galeria_screen';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './despacho_screen.css';
 
 /** Sets the state of the point open in the detail (the holder stores it and notifies). */
@@ -27,10 +28,6 @@ const PANTALLAS_SIGUIENTES = [
   () => import('./ver_imagen_screen'),
   () => import('./imagen_incidencia_screen'),
 ];
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
-}
 
 /** The app bar's save button while the open point is pending; an empty box of its size otherwise. */
 function BotonCierre(props: { despacho: DespachoVisitadorModel }) {

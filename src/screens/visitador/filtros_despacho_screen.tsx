@@ -15,6 +15,7 @@ import {
   Pantalla,
   TextEditingController,
 } from '../../widgets';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './filtros_despacho_screen.css';
 
 /** The state choices of the filter, in the order they are offered. */
@@ -68,10 +69,6 @@ export function limpiarCampo(filtros: FiltrosProvider, controller: TextEditingCo
 
 function redibujar(filtros: FiltrosProvider): void {
   filtros.refresh = true;
-}
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
 }
 
 /** The filters of the home's point list: state, customer name and address. */

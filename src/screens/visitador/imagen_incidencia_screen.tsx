@@ -3,6 +3,7 @@ import { CacheImageProvider2, tagImagen } from '../../helpers/imagenes_base64';
 import { navigator, useSystemBack, type PropsOf } from '../../helpers/navigation';
 import { AppBarScreen, Pantalla, useTextEditingController } from '../../widgets';
 import { FormularioImagen } from './formulario_imagen';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './galeria_screen.css';
 import './imagenes_comunes.css';
 
@@ -18,10 +19,6 @@ export function esImagenConComentario(valor: unknown): valor is ImagenConComenta
   if (typeof valor !== 'object' || valor === null) return false;
   const v = valor as Record<string, unknown>;
   return typeof v.imagen === 'string' && typeof v.comentario === 'string' && typeof v.ruta === 'string';
-}
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
 }
 
 /**

@@ -10,11 +10,8 @@ import {
   Pantalla,
   useTextEditingController,
 } from '../../widgets';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './lista_seleccion.css';
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
-}
 
 /** What a picker of one entry needs of its state holder. */
 export interface FuenteSeleccion<T extends { seleccionado: boolean }> {

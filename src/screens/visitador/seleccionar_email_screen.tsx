@@ -11,11 +11,8 @@ import {
   Pantalla,
   useTextEditingController,
 } from '../../widgets';
+import { quitarFoco } from '../../widgets/quitar_foco';
 import './seleccionar_email_screen.css';
-
-function quitarFoco(): void {
-  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
-}
 
 /** The typed recipients' addresses (those without a dispatch), joined by ";" as the box shows them. */
 export function correosEscritos(correos: readonly { idDespacho: number; correo: string }[]): string {
