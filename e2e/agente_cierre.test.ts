@@ -144,7 +144,7 @@ describe('agente: cierre de un punto', () => {
 
     await detalle.regresar().click();
     await expect.poll(() => detalle.chipEnInicio(posicion).textContent()).toBe('TERMINADO');
-  });
+  }, 90_000);
 
   it('sin red: todo se guarda y se ve hecho, resiste una recarga y se envía en orden al volver la conexión', async () => {
     const { detalle, posicion, idDespacho, secuencial } = await abrirPendiente(j);

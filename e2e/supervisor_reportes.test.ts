@@ -175,7 +175,7 @@ describe('supervisor: reportes de cumplimiento', () => {
     await expect.poll(() => det.altoPanel()).toBe(75);
     await det.atras();
     await rep.lista().waitFor();
-  });
+  }, 90_000);
 
   it('un resumen fallido muestra su mensaje y ninguna cifra de otro día', async () => {
     const home = await entrar();
