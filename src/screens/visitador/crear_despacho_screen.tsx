@@ -31,6 +31,7 @@ import {
 import { horaDeTexto, mostrarSelectorHora } from './selector_hora';
 import { quitarFoco } from '../../widgets/quitar_foco';
 import './crear_despacho_screen.css';
+import { EtiquetaCampo } from './etiqueta_campo';
 
 /** The minutes of stay take at most four digits (up to 9999 minutes). */
 export const DIGITOS_PERMANENCIA = 4;
@@ -68,18 +69,6 @@ function limpiarFormulario(
 /** The home selects the first stored dispatch (-1 when none). */
 async function seleccionarPrimero(despacho: DespachoProvider, filtros: FiltrosProvider): Promise<void> {
   filtros.idDespacho = await despacho.obtenerDespachosVisitador({ local: true });
-}
-
-function Etiqueta(props: { texto: string }) {
-  return (
-    <CustomTexto
-      texto={props.texto}
-      fontSize={16}
-      fontWeight={500}
-      como="label"
-      className="crear-despacho__etiqueta"
-    />
-  );
 }
 
 /** A filled tile 60 high that opens a picker: the value and a right arrow. */
@@ -131,7 +120,7 @@ function FilaDestino(props: {
       />
       <div className="crear-despacho__columnas">
         <div className="crear-despacho__columna">
-          <Etiqueta texto="Hora llegada" />
+          <EtiquetaCampo como="label" texto="Hora llegada" />
           <Baldosa
             texto={fila.hora}
             nombre={`Hora llegada del ${titulo}: ${fila.hora}`}
@@ -140,7 +129,7 @@ function FilaDestino(props: {
           />
         </div>
         <div className="crear-despacho__columna">
-          <Etiqueta texto="Permanencia" />
+          <EtiquetaCampo como="label" texto="Permanencia" />
           <CustomCajaTexto
             // The field's name follows the row's number; its text lives in the row.
             key={titulo}
@@ -265,9 +254,9 @@ export default function CrearDespachoScreen() {
       }
     >
       <div className="crear-despacho">
-        <Etiqueta texto="Activo" />
+        <EtiquetaCampo como="label" texto="Activo" />
         <Baldosa texto={activo.alias} nombre={`Activo: ${activo.alias}`} onTap={() => void elegirActivo()} />
-        <Etiqueta texto="Origen" />
+        <EtiquetaCampo como="label" texto="Origen" />
         <Baldosa
           texto={puntoOrigen.punto}
           nombre={`Origen: ${puntoOrigen.punto}`}

@@ -35,6 +35,7 @@ import { esImagenConComentario } from './imagen_incidencia_screen';
 import { quitarFoco } from '../../widgets/quitar_foco';
 import './galeria_screen.css';
 import './crear_incidencia_despacho_screen.css';
+import { EtiquetaCampo } from './etiqueta_campo';
 
 /**
  * Puts the addresses typed in the recipient picker in place of the typed recipients (those
@@ -92,18 +93,6 @@ function claveDe(foto: ImagenIncidenciaModel): number {
     clavesFotos.set(foto, clave);
   }
   return clave;
-}
-
-function Etiqueta(props: { texto: string }) {
-  return (
-    <CustomTexto
-      texto={props.texto}
-      fontSize={16}
-      fontWeight={500}
-      como="h2"
-      className="crear-incidencia__etiqueta"
-    />
-  );
 }
 
 function TarjetaFoto(props: {
@@ -226,7 +215,7 @@ export default function CrearIncidenciaDespachoScreen({ idDespacho }: PropsOf<'t
       }
     >
       <div className="crear-incidencia">
-        <Etiqueta texto="Tipo de incidencia" />
+        <EtiquetaCampo texto="Tipo de incidencia" />
         <CustomCajaTexto
           controller={tipo}
           etiqueta="Tipo de incidencia"
@@ -238,7 +227,7 @@ export default function CrearIncidenciaDespachoScreen({ idDespacho }: PropsOf<'t
           textCapitalization="sentences"
           textAlign="start"
         />
-        <Etiqueta texto="Comentario" />
+        <EtiquetaCampo texto="Comentario" />
         <CustomCajaTexto
           controller={comentario}
           etiqueta="Comentario"
@@ -250,7 +239,7 @@ export default function CrearIncidenciaDespachoScreen({ idDespacho }: PropsOf<'t
           textCapitalization="sentences"
           textAlign="start"
         />
-        <Etiqueta texto="Enviar a" />
+        <EtiquetaCampo texto="Enviar a" />
         <button
           type="button"
           className="crear-incidencia__destinatarios"

@@ -13,6 +13,7 @@ import {
 } from '../../widgets';
 import { quitarFoco } from '../../widgets/quitar_foco';
 import './seleccionar_email_screen.css';
+import { EtiquetaCampo } from './etiqueta_campo';
 
 /** The typed recipients' addresses (those without a dispatch), joined by ";" as the box shows them. */
 export function correosEscritos(correos: readonly { idDespacho: number; correo: string }[]): string {
@@ -20,18 +21,6 @@ export function correosEscritos(correos: readonly { idDespacho: number; correo: 
     .filter((c) => c.idDespacho === 0)
     .map((c) => c.correo)
     .join(';');
-}
-
-function Etiqueta(props: { texto: string }) {
-  return (
-    <CustomTexto
-      texto={props.texto}
-      fontSize={16}
-      fontWeight={500}
-      como="h2"
-      className="seleccionar-email__etiqueta"
-    />
-  );
 }
 
 function Casilla(props: { texto: string; marcada: boolean; onCambio: (marcada: boolean) => void }) {
@@ -69,7 +58,7 @@ export default function SeleccionarEmailScreen({ correosSeleccionados }: PropsOf
   return (
     <Pantalla cabecera={<AppBarScreen titulo="Seleccionar destinatarios" onBack={retroceder} />}>
       <div className="seleccionar-email">
-        <Etiqueta texto="Ingresar correos" />
+        <EtiquetaCampo texto="Ingresar correos" />
         <CustomCajaTexto
           controller={escritos}
           etiqueta="Ingresar correos"
@@ -81,7 +70,7 @@ export default function SeleccionarEmailScreen({ correosSeleccionados }: PropsOf
           textCapitalization="none"
           textAlign="start"
         />
-        <Etiqueta texto="Buscar" />
+        <EtiquetaCampo texto="Buscar" />
         <CustomCajaTexto
           controller={buscador}
           etiqueta="Buscar"
@@ -95,7 +84,7 @@ export default function SeleccionarEmailScreen({ correosSeleccionados }: PropsOf
           onChanged={(texto) => email.filtrarCorreos(texto)}
           suffixIcon={<BotonIcono icono={search} etiqueta="Buscar destinatario" />}
         />
-        <Etiqueta texto="Destinatarios" />
+        <EtiquetaCampo texto="Destinatarios" />
         <div className="seleccionar-email__atajos">
           <Casilla
             texto="No visitados"

@@ -8,18 +8,7 @@ import { AppBarScreen, CustomTexto, CustomTextoConFondo, ImagenBase64, Pantalla 
 import { Destello, IconoError } from './galeria_screen';
 import './galeria_screen.css';
 import './ver_incidencia_screen.css';
-
-function Etiqueta(props: { texto: string }) {
-  return (
-    <CustomTexto
-      texto={props.texto}
-      fontSize={16}
-      fontWeight={500}
-      como="h2"
-      className="ver-incidencia__etiqueta"
-    />
-  );
-}
+import { EtiquetaCampo } from './etiqueta_campo';
 
 function Valor(props: { texto: string }) {
   return <CustomTextoConFondo texto={{ texto: props.texto, fontSize: 15, fontWeight: 300 }} />;
@@ -72,11 +61,11 @@ export default function VerIncidenciaScreen({ incidencia }: PropsOf<'toVerIncide
   return (
     <Pantalla cabecera={<AppBarScreen titulo="Incidencia " />}>
       <div className="ver-incidencia">
-        <Etiqueta texto="Tipo de incidencia" />
+        <EtiquetaCampo texto="Tipo de incidencia" />
         <Valor texto={incidencia.tipo} />
-        <Etiqueta texto="Comentario" />
+        <EtiquetaCampo texto="Comentario" />
         <Valor texto={incidencia.comentario} />
-        <Etiqueta texto="Imágenes" />
+        <EtiquetaCampo texto="Imágenes" />
         {imagenes.length > 0 ? (
           <ul className="ver-incidencia__rejilla" aria-label="Fotos de la incidencia">
             {imagenes.map((foto, i) => (
