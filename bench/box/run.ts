@@ -15,7 +15,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { BoxStore, BoxRecord, nodeFiles, type TypeAdapter } from '../../src/store';
+import { BoxStore, BoxRecord, type TypeAdapter } from '../../src/store';
+import { nodeFiles } from '../../src/store/node_files';
 import { setLogSink } from '../../src/platform/log';
 import { ClienteAdapter, FotoAdapter, cliente, foto } from './shapes';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProbeSocketError } from '../platform/connectivity/definitions';
-import { type TestPlatform, createTestPlatform } from '../platform';
+import { type TestPlatform, createTestPlatform } from '../platform/test_platform';
 import { webConnectivity } from '../platform/connectivity/web';
 import { BoxStore, setStore } from '../store';
 import { MemoryFiles } from '../test_support/store_fixtures';

@@ -4,7 +4,8 @@ import { plain, recordForBox, SESSION_TEXT } from '../test_support/all_records';
 import { BOX_NAMES, BOXES, createAdapters, openBoxes, registerAdapters } from './boxes';
 import * as models from './index';
 import { boxFileBytes, recordStore, tempDir } from '../test_support/record_support';
-import { BoxStore, nodeFiles } from '../store';
+import { BoxStore } from '../store';
+import { nodeFiles } from '../store/node_files';
 
 // Record, type id and field count of every stored type, in registration order.
 const REGISTRATION: [string, number, number][] = [

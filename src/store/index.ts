@@ -4,7 +4,6 @@ export { Box, type BoxEvent, type BoxListener } from './box';
 export { BoxRecord } from './box_record';
 export { BoxStore } from './box_store';
 export { StoreError } from './errors';
-export { nodeFiles } from './node_files';
 export { setStore, store } from './store';
 export { type BoxKey, BoxReferenceList } from './values';
 export { opfsFiles } from './opfs_files';

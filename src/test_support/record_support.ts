@@ -2,7 +2,8 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BoxStore, nodeFiles } from '../store/index';
+import { BoxStore } from '../store/index';
+import { nodeFiles } from '../store/node_files';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { registerAdapters } from '../models/boxes';
 import { asObject, type JsonObject } from '../models/json';

@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import { openBoxes, registerAdapters } from '../models/boxes';
-import { type TestPlatform, type TestPlatformOptions, createTestPlatform } from '../platform';
+import { type TestPlatform, type TestPlatformOptions, createTestPlatform } from '../platform/test_platform';
 import { estadoSesion } from '../repository/autenticacion_repository';
 import { PendientesRepository } from '../repository/pendientes_repository';
-import { BoxStore, nodeFiles, setStore } from '../store';
+import { BoxStore, setStore } from '../store';
+import { nodeFiles } from '../store/node_files';
 
 export interface TestWorld {
   platform: TestPlatform;
