@@ -18,6 +18,7 @@ export type { LoggedRequest } from './request_log';
 export type { SeedSizes } from './seed';
 export { DEFAULT_SEED_SIZES, DEMO_USERS } from './seed';
 export { API_PREFIX } from './handler';
+export { customerName } from './seed_registry';
 
 export interface DevServerOptions {
   /** Ecuador's port; Peru's is the next one. 0 (the default) takes two free ports. */

@@ -8,8 +8,10 @@ import { createRng } from './prng';
 import { checkBody, type FieldSpec } from './protocol';
 import { maskFields } from './request_log';
 import { buildWorld, resolveSizes } from './seed';
+import { customerName } from './seed_registry';
 import { resolveStaticPath } from './static_files';
 import { ANSWERS, numberTexts, shapeProblems } from './wire_shapes';
+import { validarLetras } from '../src/helpers/validation';
 
 describe('isLoopbackAddress', () => {
   it.each([
@@ -185,6 +187,18 @@ describe('seed', () => {
     expect(w.clientes).toHaveLength(40);
     expect(() => resolveSizes({ points: 1.5 })).toThrow();
   });
+
+  it.each(['ec', 'pe'] as const)(
+    'names the customers of %s distinctly, with letters the app takes',
+    (country) => {
+      const w = buildWorld(country, resolveSizes({ customers: 5000, locationsPerCustomer: 0 }));
+      const nombres = w.clientes.map((c) => c.Nombre);
+      expect(new Set(nombres).size).toBe(5000);
+      // The customer form's own rule for a name.
+      expect(nombres.filter((n) => !validarLetras(n))).toEqual([]);
+      expect(nombres[0]).toBe(customerName(country, 0));
+    },
+  );
 
   it('makes valid PNG pictures of the asked size', () => {
     const png = makePng(createRng(7), 2000);

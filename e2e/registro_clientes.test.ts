@@ -3,6 +3,7 @@
  * creating, editing and deleting one, and the pull-to-refresh.
  */
 import { describe, expect, it } from 'vitest';
+import { customerName } from '../devserver';
 import { withJourney } from './support/journey';
 import { AppPage } from './support/pages/app_page';
 import { ClienteFormPage } from './support/pages/cliente/cliente_form_page';
@@ -31,7 +32,7 @@ describe('registro: clientes', () => {
     const home = await entrar();
     await j.screenshot('grilla');
     const nombres = await home.nombres();
-    expect(nombres[0]).toBe('Distribuidora Zambrano 1');
+    expect(nombres[0]).toBe(customerName('ec', 0));
     expect(await home.datos(nombres[0]!)).toEqual({
       identificacion: expect.stringMatching(/^Identificación: \d+$/),
       ubicaciones: 'Ubicaciones: 2',
@@ -42,8 +43,9 @@ describe('registro: clientes', () => {
     );
     expect(a!.y).toBe(b!.y);
     expect(b!.x).toBeGreaterThan(a!.x);
-    await home.buscar(/ 12$/);
-    await expect.poll(() => home.tarjeta(/ 12$/).isVisible()).toBe(true);
+    const ultimo = customerName('ec', 11);
+    await home.buscar(ultimo);
+    await expect.poll(() => home.tarjeta(ultimo).isVisible()).toBe(true);
     await j.screenshot('grilla-final');
     await j.axe();
   });
@@ -110,6 +112,15 @@ describe('registro: clientes', () => {
     const home = await entrar();
     const form = new ClienteFormPage(j.page);
     const dialogos = new DialogosPage(j.page);
+    // A seeded customer saves as it is.
+    const primero = (await home.nombres())[0]!;
+    await home.editar(primero);
+    await form.titulo('EDITAR CLIENTE').waitFor();
+    await expect.poll(() => form.campo('Nombres').inputValue()).toBe(primero);
+    await form.guardar();
+    await expect.poll(() => new AppPage(j.page).rutas()).toEqual(['MainScreen']);
+    expect(enviados('editarCliente').at(-1)).toMatchObject({ nombre: primero });
+
     const nombre = (await home.nombres())[1]!;
     await home.editar(nombre);
     await form.titulo('EDITAR CLIENTE').waitFor();
@@ -118,7 +129,8 @@ describe('registro: clientes', () => {
     expect(['Cadena', 'Independiente']).toContain(await form.cara(form.subCategoria()));
     await j.screenshot('editar-cliente');
 
-    // The seeded name holds a digit, which the form refuses.
+    // A name with a digit is refused.
+    await form.llenar({ nombres: 'Farmacia 24 Horas' });
     await form.guardar();
     await dialogos.aceptar('Nombre no válido solo se permiten letras');
     await form.llenar({ nombres: 'Farmacia Del Puerto' });
@@ -167,6 +179,6 @@ describe('registro: clientes', () => {
     await home.refrescar();
     await expect.poll(() => enviados('clientes').length).toBe(antes + 1);
     // The grid is built again from the refilled box: its cards come a frame or two later.
-    await expect.poll(async () => (await home.nombres())[0]).toBe('Distribuidora Zambrano 1');
+    await expect.poll(async () => (await home.nombres())[0]).toBe(customerName('ec', 0));
   });
 });

@@ -3,6 +3,7 @@
  * keeps a bounded number of nodes from the top to the end of the list.
  */
 import { describe, expect, it } from 'vitest';
+import { customerName } from '../devserver';
 import { withJourney } from './support/journey';
 import { LoginPage, REGISTRO } from './support/pages/login_page';
 import { VisitaPreviaPage } from './support/pages/visita_previa/visita_previa_page';
@@ -30,7 +31,7 @@ describe('registro: grilla de 10.000 clientes', () => {
       expect(await home.tarjetas().count()).toBeLessThan(60);
     }
     paso = await home.desplazarGrilla(paso.max);
-    await home.tarjeta(new RegExp(` ${CLIENTES}$`)).waitFor();
+    await home.tarjeta(customerName('ec', CLIENTES - 1)).waitFor();
     maximo = Math.max(maximo, await nodos());
     expect(await home.tarjetas().count()).toBeLessThan(60);
     // The page at the end holds about as many nodes as at the top.
