@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImagenModel } from '../../models/imagen_model';
 import { RespuestaBlocModel } from '../../models/respuesta_bloc_model';
 import { localDateTime } from '../../helpers/date_time';
+import { captureLog } from '../../platform/log';
 import { filaDespacho } from '../../test_support/fila_despacho';
 import { PREGUNTA_SIN_IMAGENES, cerrarPunto, type PasosCierre } from './cierre_punto';
 import { tagFirma } from './datos_despacho_screen';
@@ -47,42 +48,55 @@ function pasos(g: Guion) {
 }
 
 describe('closing a point', () => {
-  it.each<[string, Guion, string, string[]]>([
+  // The debug log: the answer to the question without photographs is written there.
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    log = captureLog();
+  });
+  afterEach(() => log.stop());
+
+  it.each<[string, Guion, string, string[], string[]]>([
     [
       'without observations it says so and stops',
       { observaciones: false },
       'sin-observaciones',
       ['observaciones 7-2', 'info No se ha agregado ninguna observación'],
+      [],
     ],
     [
       'without photographs "Descartar" stops before the signature',
       { fotos: 0, respuesta: false },
       'sin-confirmar',
       ['observaciones 7-2', `pregunta ${PREGUNTA_SIN_IMAGENES}`],
+      ['CONT false'],
     ],
     [
       'without photographs a dialog closed without an answer stops too',
       { fotos: 0, respuesta: undefined },
       'sin-confirmar',
       ['observaciones 7-2', `pregunta ${PREGUNTA_SIN_IMAGENES}`],
+      ['CONT null'],
     ],
     [
       'with a photograph the signature comes at once; a cancelled one stops',
       { fotos: 1 },
       'sin-firma',
       ['observaciones 7-2', 'firma'],
+      [],
     ],
     [
       'without photographs "Continuar" leads to the signature and the closing',
       { fotos: 0, respuesta: true, firma: 'iVBOR' },
       'terminado',
       ['observaciones 7-2', `pregunta ${PREGUNTA_SIN_IMAGENES}`, 'firma', 'terminar iVBOR 7-2', 'estado T'],
+      ['CONT true'],
     ],
-  ])('%s', async (_c, guion, fin, esperado) => {
+  ])('%s', async (_c, guion, fin, esperado, lineas) => {
     const despacho = fila();
     const { p, hechos } = pasos(guion);
     await expect(cerrarPunto(despacho, p)).resolves.toBe(fin);
     expect(hechos).toEqual(esperado);
+    expect(log.lines).toEqual(lineas);
     expect(despacho.estado).toBe(fin === 'terminado' ? 'T' : 'P');
   });
 
