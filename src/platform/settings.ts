@@ -3,7 +3,10 @@
  * read is guarded; tests and tools pass their values through the test platform instead.
  */
 export interface BuildSettings {
-  /** Back-end hosts as "host:port" (or "host"). */
+  /**
+   * Back-end hosts as "host:port" (or "host"), spoken to over HTTPS. A development build also
+   * takes "http://host:port" for a back-end on this machine (see `backEndOrigin`).
+   */
   hosts: { ec: string; pe: string };
   /**
    * The address the probe requests to tell whether the internet is reachable, when the build
@@ -26,6 +29,51 @@ function text(value: string | boolean | undefined): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/**
+ * True in a development build (Vite's dev server, `vite build --mode development`), false in a
+ * release. A constant of the build, written into the bundle by Vite: no setting or run-time
+ * state of a release can turn it on.
+ */
+export const DEVELOPMENT_BUILD: boolean = env().DEV === true;
+
+/** "name[:port]" or "[v6-address][:port]": nothing that could add a path, user or query. */
+const HOST_PATTERN = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*)(:\d{1,5})?$/;
+
+/** Names of this machine: localhost, 127.0.0.0/8 and ::1. */
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * The origin the app talks to for a back-end host setting: "https://" and the host. A release
+ * speaks HTTPS only; a development build also takes "http://" before a host of this machine
+ * (the development back-end on loopback), never before another. Throws, naming the reason, for
+ * anything else: an empty or malformed host, another scheme, a path, a user or a query.
+ */
+export function backEndOrigin(setting: string, development: boolean = DEVELOPMENT_BUILD): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/i.exec(setting);
+  const scheme = match ? match[1].toLowerCase() : 'https';
+  const host = match ? match[2] : setting;
+  if (!HOST_PATTERN.test(host)) throw new Error(`no hay un host valido del back-end: "${setting}"`);
+  if (scheme === 'https') return `https://${host}`;
+  if (scheme !== 'http') throw new Error(`esquema no permitido para el back-end: "${setting}"`);
+  if (!development) throw new Error(`una version de produccion solo habla HTTPS: "${setting}"`);
+  if (!LOOPBACK_HOST.test(host)) {
+    throw new Error(`HTTP sin cifrar solo hacia esta maquina (localhost): "${setting}"`);
+  }
+  return `http://${host}`;
+}
+
+/** An address the probe may request: HTTPS, or in a development build HTTP to this machine. */
+function allowedProbeUrl(url: string, development: boolean): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return '';
+  }
+  if (parsed.protocol === 'https:') return url;
+  return parsed.protocol === 'http:' && development && LOOPBACK_HOST.test(parsed.host) ? url : '';
+}
+
 export function buildSettings(): BuildSettings {
   const e = env();
   const ec = text(e.VITE_HOST_EC);
@@ -34,9 +82,19 @@ export function buildSettings(): BuildSettings {
   return { hosts: { ec, pe }, probeUrl: probe };
 }
 
-/** The address the probe requests for a user of the country: the build's, or the country's host. */
-export function probeUrlFor(settings: BuildSettings, pais: 'ec' | 'pe'): string {
-  if (settings.probeUrl) return settings.probeUrl;
-  const host = settings.hosts[pais];
-  return host ? `https://${host}/` : '';
+/**
+ * The address the probe requests for a user of the country: the build's, or the root of the
+ * country's back-end; "" (nothing to probe) when that is not an address the build may speak to.
+ */
+export function probeUrlFor(
+  settings: BuildSettings,
+  pais: 'ec' | 'pe',
+  development: boolean = DEVELOPMENT_BUILD,
+): string {
+  if (settings.probeUrl) return allowedProbeUrl(settings.probeUrl, development);
+  try {
+    return `${backEndOrigin(settings.hosts[pais], development)}/`;
+  } catch {
+    return '';
+  }
 }

@@ -225,10 +225,19 @@ describe('address formation', () => {
     expect(service.urlBase).toBe(`https://${HOSTS.ec}/Brisvane/public/api/v3/`);
   });
 
+  // Vitest runs the code as a development build.
+  it('a development build sends plain HTTP to a back-end on this machine', async () => {
+    world.platform.settings.hosts.ec = 'http://localhost:8443';
+    await service.callServicePost({}, 'Login');
+    expect(client.sent[0].url).toBe('http://localhost:8443/Brisvane/public/api/v3/Login');
+  });
+
   it.each([
     ['no host configured', ''],
     ['a host that would add a path', 'evil.example/x?'],
     ['a host with user info', 'user@evil.example'],
+    ['plain HTTP to another machine', 'http://evil.example'],
+    ['another scheme', 'ftp://localhost:8443'],
   ])('%s: nothing is sent, the call fails without an answer', async (_case, host) => {
     world.platform.settings.hosts.ec = host;
     expect(await service.obtenerUrlFinal('Login')).toBe('');

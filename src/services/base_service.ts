@@ -13,6 +13,7 @@ import {
   HttpSocketError,
 } from '../platform/http/definitions';
 import { log } from '../platform/log';
+import { backEndOrigin } from '../platform/settings';
 import { mensajeDe, textoDe } from '../repository/cola_offline';
 import { PaisRepository } from '../repository/pais_repository';
 
@@ -20,9 +21,6 @@ import { PaisRepository } from '../repository/pais_repository';
 export type BodyValue = string | number | bigint | boolean | null | JsonReal | undefined;
 /** A request body; keys are written in insertion order, `undefined` values are left out. */
 export type RequestBody = Record<string, BodyValue>;
-
-/** "name[:port]" or "[v6-address][:port]": nothing that could add a path, user or query. */
-const HOST_PATTERN = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*)(:\d{1,5})?$/;
 
 export const API_PATH = '/Brisvane/public/api/v3/';
 export const MULTIPART_ENDPOINT = 'crearIncidenciaDespacho';
@@ -160,10 +158,7 @@ export class BaseService {
       const codigo = await new PaisRepository().obtenerPais();
       log(codigo);
       const hosts = platform().settings.hosts;
-      const host = codigo === 'EC' ? hosts.ec : hosts.pe;
-      if (!HOST_PATTERN.test(host))
-        throw new Error(`no hay un host valido del back-end para ${codigo}: "${host}"`);
-      this.urlBase = `https://${host}${API_PATH}`;
+      this.urlBase = `${backEndOrigin(codigo === 'EC' ? hosts.ec : hosts.pe)}${API_PATH}`;
       return this.urlBase + endpoint;
     } catch (error) {
       log(`NO SE PUDO FORMAR LA URL FINAL ${errorText(error)}`);
