@@ -85,6 +85,20 @@ describe('taking over a lock left by a dead process', () => {
     'writeFileSync',
   ];
 
+  /** The real fs of a process that dies at its `at`-th call: that call and every later one fail. */
+  function dyingAt(at: number): typeof fs {
+    let calls = 0;
+    const wrapped: Record<string, unknown> = { ...fs };
+    for (const name of SYNC_CALLS) {
+      const original = (fs as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
+      wrapped[name] = (...args: unknown[]) => {
+        if (++calls >= at) throw new Error('killed');
+        return original(...args);
+      };
+    }
+    return wrapped as unknown as typeof fs;
+  }
+
   /** The real fs, with `hook` run before the `at`-th of its calls. */
   function interrupted(at: number, hook: () => void): { fs: typeof fs; calls: () => number } {
     let calls = 0;
@@ -99,26 +113,56 @@ describe('taking over a lock left by a dead process', () => {
     return { fs: wrapped as unknown as typeof fs, calls: () => calls };
   }
 
-  it('lets exactly one of two takers hold it, wherever the second one cuts in', async () => {
+  it.each([
+    ['just written', 0],
+    ['an hour old', 3_600_000],
+  ])(
+    'lets exactly one of two takers hold a lock %s, wherever the second one cuts in',
+    async (_age, ageMs) => {
+      const lock = join(dir, 'pais.lock');
+      for (let at = 1; ; at++) {
+        await writeFile(lock, String(DEAD));
+        const then = new Date(Date.now() - ageMs);
+        fs.utimesSync(lock, then, then);
+        const won: number[] = [];
+        const take = (f: typeof fs, taker: LockTaker) => {
+          try {
+            acquireLockFile(f, lock, taker);
+            won.push(taker.pid);
+          } catch (error) {
+            expect(error).toBeInstanceOf(StoreError);
+          }
+        };
+        const a = interrupted(at, () => take(fs, B));
+        take(a.fs, A);
+        if (a.calls() < at) break; // B cut in before every call of A: all places tried.
+        expect(won, `B cutting in before call ${at}`).toHaveLength(1);
+        expect(await readFile(lock, 'utf8')).toBe(String(won[0]));
+        expect(fs.readdirSync(dir).filter((n) => n !== 'pais.lock')).toEqual([]);
+        await rm(lock);
+      }
+    },
+  );
+
+  it('lets the next taker in when one dies anywhere in its takeover, however old the lock', async () => {
     const lock = join(dir, 'pais.lock');
-    for (let at = 1; ; at++) {
-      await writeFile(lock, String(DEAD));
-      const won: number[] = [];
-      const take = (f: typeof fs, taker: LockTaker) => {
+    const next: LockTaker = { pid: 1002, isAlive: () => false };
+    for (const ageMs of [0, 3_600_000]) {
+      for (let at = 1; ; at++) {
+        await writeFile(lock, String(DEAD));
+        const then = new Date(Date.now() - ageMs);
+        fs.utimesSync(lock, then, then);
         try {
-          acquireLockFile(f, lock, taker);
-          won.push(taker.pid);
+          acquireLockFile(dyingAt(at), lock, A);
+          break; // A got through every call: all places tried.
         } catch (error) {
-          expect(error).toBeInstanceOf(StoreError);
+          expect((error as Error).message).toBe('killed');
         }
-      };
-      const a = interrupted(at, () => take(fs, B));
-      take(a.fs, A);
-      if (a.calls() < at) break; // B cut in before every call of A: all places tried.
-      expect(won, `B cutting in before call ${at}`).toHaveLength(1);
-      expect(await readFile(lock, 'utf8')).toBe(String(won[0]));
-      expect(fs.readdirSync(dir).filter((n) => n !== 'pais.lock')).toEqual([]);
-      await rm(lock);
+        acquireLockFile(fs, lock, next);
+        expect(await readFile(lock, 'utf8'), `A dying before call ${at}`).toBe(String(next.pid));
+        await rm(dir, { recursive: true, force: true });
+        fs.mkdirSync(dir);
+      }
     }
   });
 });

@@ -230,37 +230,32 @@ function unlinkIfThere(fs: NodeFs, path: string): void {
   }
 }
 
-/** A takeover claim older than this was left by a process that died while taking over. */
-const CLAIM_STALE_MS = 5000;
+/** How deep a chain of claims left by dead takers is followed before the taker gives up. */
+const MAX_CLAIM_DEPTH = 4;
 
 /**
- * Takes over the lock file `stale` (read as held by a process that is gone), atomically: the
- * taker first claims that very file by linking it under a name made of the dead holder's pid
- * and the file's inode, which only one process can create. Only the claimant removes the lock,
- * and only when the claimed link is still that same file (a lock made meanwhile by another
- * taker has another inode and is left alone). True when the stale lock was removed here.
+ * Takes over the lock file `path` (read as `stale`, held by a process that is gone), so that
+ * only one taker ever removes it: the taker first creates a claim, a file of its own holding its
+ * pid under a name made of the stale holder's pid and the lock file's inode, which only one
+ * process can create. Only the claimant removes the lock, and only while it is still the file
+ * that was read (a lock made meanwhile by another taker has another inode and holder and is
+ * left alone). A claim is judged by its claimant, never by its age: while the claimant lives,
+ * the claim stands; one left by a claimant that is gone is taken over the same way, through a
+ * claim of its own. True when the stale lock was removed here.
  */
-function takeOver(fs: NodeFs, path: string, stale: LockContent): boolean {
+function takeOver(fs: NodeFs, path: string, stale: LockContent, taker: LockTaker, depth = 0): boolean {
   const claim = `${path}.${Number.isNaN(stale.pid) ? 'x' : stale.pid}-${stale.ino}.stale`;
-  try {
-    fs.linkSync(path, claim);
-  } catch (error) {
-    const why = code(error);
-    if (why === 'ENOENT') return false; // The lock went meanwhile: try again.
-    if (why !== 'EEXIST') throw error;
-    // Another taker holds the claim; one that is long gone left it behind.
-    try {
-      if (Date.now() - fs.statSync(claim).mtimeMs > CLAIM_STALE_MS) unlinkIfThere(fs, claim);
-    } catch (statError) {
-      if (code(statError) !== 'ENOENT') throw statError;
-    }
+  if (!createLock(fs, claim, taker.pid)) {
+    const other = readLock(fs, claim);
+    // Gone meanwhile, or another taker is at it: try again from the start.
+    if (other === undefined || heldByOther(other.pid, taker)) return false;
+    if (depth < MAX_CLAIM_DEPTH) takeOver(fs, claim, other, taker, depth + 1);
     return false;
   }
   try {
     // Not the file that was read (inode numbers are reused: its holder must match too).
-    const claimed = readLock(fs, claim);
-    if (claimed === undefined || claimed.ino !== stale.ino || !Object.is(claimed.pid, stale.pid))
-      return false;
+    const now = readLock(fs, path);
+    if (now === undefined || now.ino !== stale.ino || !Object.is(now.pid, stale.pid)) return false;
     unlinkIfThere(fs, path);
     return true;
   } finally {
@@ -274,6 +269,15 @@ export interface LockTaker {
   isAlive(pid: number): boolean;
 }
 
+/**
+ * Whether the pid read from a lock or claim file is another process that is alive. Anything
+ * else (no pid, a dead process, this very process, which takes its locks synchronously and so
+ * never meets one of its own half-way) was left behind.
+ */
+function heldByOther(pid: number, taker: LockTaker): boolean {
+  return Number.isInteger(pid) && pid !== taker.pid && taker.isAlive(pid);
+}
+
 /** @internal Takes the lock file at `path` (absolute) for `taker`, or throws a StoreError. */
 export function acquireLockFile(
   fs: NodeFs,
@@ -284,12 +288,11 @@ export function acquireLockFile(
     if (createLock(fs, path, taker.pid)) return;
     const held = readLock(fs, path);
     if (held === undefined) continue;
-    const pid = held.pid;
-    if (Number.isInteger(pid) && pid !== taker.pid && taker.isAlive(pid)) {
-      throw new StoreError(`The box is in use by process ${pid} (lock file "${path}").`);
+    if (heldByOther(held.pid, taker)) {
+      throw new StoreError(`The box is in use by process ${held.pid} (lock file "${path}").`);
     }
     // Left behind by a process that is gone (or by this one, not held any more): take it over.
-    takeOver(fs, path, held);
+    takeOver(fs, path, held, taker);
   }
   throw new StoreError(`Could not take the lock file "${path}".`);
 }
