@@ -95,9 +95,28 @@ describe('parseDateText', () => {
     expect(() => parseDateText(text)).toThrow(RangeError);
   });
 
-  it('refuses dates whose microseconds leave the safe integers', () => {
-    expect(() => parseDateText('0001-01-01T00:00:00')).toThrow(RangeError);
-    expect(() => parseDateText('9999-12-31T23:59:59Z')).toThrow(RangeError);
+  it.each([
+    ['0001-01-01T00:00:00', '0001-01-01 00:00:00.000', 1],
+    ['0001-01-01T00:00:00.000001Z', '0001-01-01 00:00:00.000001Z', 1],
+    ['1600-02-29 12:00:00.5', '1600-02-29 12:00:00.500', 1600],
+    ['1684-12-31T23:59:59.999999Z', '1684-12-31 23:59:59.999999Z', 1684],
+    ['2300-06-15T10:20:30.123456', '2300-06-15 10:20:30.123456', 2300],
+    ['9999-12-31', '9999-12-31 00:00:00.000', 9999],
+    ['9999-12-31T23:59:59.999999Z', '9999-12-31 23:59:59.999999Z', 9999],
+  ])('reads every four-digit year: %s gives %s', (text, defaultText, year) => {
+    const dt = parseDateText(text);
+    expect(partsOf(dt).year).toBe(year);
+    expect(toDefaultText(dt)).toBe(defaultText);
+    expect(parseDateText(toIso8601Text(dt)).equals(dt)).toBe(true);
+  });
+
+  it('tells apart instants a microsecond apart far from 1970', () => {
+    const a = parseDateText('0001-01-01T00:00:00.000001Z');
+    const b = parseDateText('0001-01-01T00:00:00.000002Z');
+    expect(a.equals(b)).toBe(false);
+    expect(a.isAtSameMomentAs(parseDateText('0001-01-01T00:00:00.000001Z'))).toBe(true);
+    // 2000 Gregorian years before 2001; the microsecond is dropped toward zero.
+    expect(a.millisecondsSinceEpoch).toBe(Date.UTC(2001, 0, 1) - 730_485 * 86_400_000 + 1);
   });
 });
 

@@ -1,42 +1,94 @@
+/** The instants a date-time can hold: as many milliseconds either side of 1970 as Date takes. */
+const MAX_EPOCH_MS = 8_640_000_000_000_000;
+
+/** Marks the constructor call of `DateTime.fromEpoch`. */
+const EXACT: unique symbol = Symbol('exact');
+
 /**
  * A small date-time value: an instant with microsecond precision and a flag telling whether
- * it is meant in UTC or in the device's local time. The box store keeps whole milliseconds and
- * the flag; JSON date texts and their default text form are read and written by the helpers
- * that sit beside this class.
+ * it is meant in UTC or in the device's local time. The instant is kept as whole milliseconds
+ * (taken toward the past) and the microseconds past them, so that every year from 0001 to 9999
+ * keeps its microseconds exactly. The box store keeps whole milliseconds and the flag; JSON
+ * date texts and their default text form are read and written by the helpers that sit beside
+ * this class.
  */
 export class DateTime {
-  /** Microseconds since 1970-01-01T00:00Z; always a whole number. */
-  readonly microsecondsSinceEpoch: number;
+  /**
+   * Whole milliseconds since 1970-01-01T00:00Z, taken toward the past: with `microsecond`, the
+   * exact instant.
+   */
+  readonly floorMillisecondsSinceEpoch: number;
+  /** The sub-millisecond part, 0 to 999 (for instants before 1970 it is taken toward the past). */
+  readonly microsecond: number;
   readonly isUtc: boolean;
 
-  constructor(microsecondsSinceEpoch: number, isUtc: boolean) {
-    if (!Number.isSafeInteger(microsecondsSinceEpoch)) {
-      throw new RangeError(`invalid date-time: ${microsecondsSinceEpoch}`);
+  /** From microseconds since the epoch, a safe integer (that covers about the years 1685 to 2255). */
+  constructor(microsecondsSinceEpoch: number, isUtc: boolean);
+  /** @internal Used by `fromEpoch`. */
+  constructor(milliseconds: number, isUtc: boolean, exact: typeof EXACT, microsecond: number);
+  constructor(value: number, isUtc: boolean, exact?: typeof EXACT, microsecond = 0) {
+    let ms = value;
+    let micro = microsecond;
+    if (exact !== EXACT) {
+      if (!Number.isSafeInteger(value)) throw new RangeError(`invalid date-time: ${value}`);
+      micro = ((value % 1000) + 1000) % 1000;
+      ms = (value - micro) / 1000;
     }
-    this.microsecondsSinceEpoch = microsecondsSinceEpoch;
+    if (
+      !Number.isInteger(ms) ||
+      Math.abs(ms) > MAX_EPOCH_MS ||
+      !Number.isInteger(micro) ||
+      micro < 0 ||
+      micro > 999
+    ) {
+      throw new RangeError(`invalid date-time: ${ms} ms and ${micro} µs`);
+    }
+    this.floorMillisecondsSinceEpoch = ms === 0 ? 0 : ms; // never -0
+    this.microsecond = micro;
     this.isUtc = isUtc;
   }
 
+  /**
+   * From whole milliseconds since the epoch and the microseconds past them (0 to 999): any
+   * instant of the years 0001 to 9999 and far beyond.
+   */
+  static fromEpoch(milliseconds: number, microsecond: number, isUtc: boolean): DateTime {
+    return new DateTime(milliseconds, isUtc, EXACT, microsecond);
+  }
+
   static fromMillisecondsSinceEpoch(ms: number, isUtc: boolean): DateTime {
-    return new DateTime(Math.trunc(ms) * 1000, isUtc);
+    return DateTime.fromEpoch(Math.trunc(ms), 0, isUtc);
   }
 
   /** Whole milliseconds since the epoch, the part below a millisecond dropped toward zero. */
   get millisecondsSinceEpoch(): number {
-    return Math.trunc(this.microsecondsSinceEpoch / 1000);
+    return this.floorMillisecondsSinceEpoch < 0 && this.microsecond > 0
+      ? this.floorMillisecondsSinceEpoch + 1
+      : this.floorMillisecondsSinceEpoch;
   }
 
-  /** The sub-millisecond part, 0 to 999 (for instants before 1970 it is taken toward the past). */
-  get microsecond(): number {
-    return ((this.microsecondsSinceEpoch % 1000) + 1000) % 1000;
+  /**
+   * Microseconds since the epoch. Exact within the safe integers only (about the years 1685 to
+   * 2255); any other instant throws a RangeError rather than give a rounded number.
+   */
+  get microsecondsSinceEpoch(): number {
+    const value = this.floorMillisecondsSinceEpoch * 1000 + this.microsecond;
+    if (!Number.isSafeInteger(value)) {
+      const instant = `${this.floorMillisecondsSinceEpoch} ms and ${this.microsecond} µs`;
+      throw new RangeError(`the microseconds of ${instant} leave the safe integers`);
+    }
+    return value;
   }
 
   equals(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch && this.isUtc === other.isUtc;
+    return this.isAtSameMomentAs(other) && this.isUtc === other.isUtc;
   }
 
   isAtSameMomentAs(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
+    return (
+      this.floorMillisecondsSinceEpoch === other.floorMillisecondsSinceEpoch &&
+      this.microsecond === other.microsecond
+    );
   }
 }
 
@@ -58,7 +110,7 @@ export interface DateTimeParts {
 /** Year, month, day and time of day of `dt`, read in UTC or in local time as `dt` is meant. */
 export function partsOf(dt: DateTime): DateTimeParts {
   const microsecond = dt.microsecond;
-  const date = new Date((dt.microsecondsSinceEpoch - microsecond) / 1000);
+  const date = new Date(dt.floorMillisecondsSinceEpoch);
   return dt.isUtc
     ? {
         year: date.getUTCFullYear(),
@@ -97,7 +149,7 @@ export function localDateTime(
   // The setters, unlike the Date constructor, do not move years 0 to 99 into the 1900s.
   date.setFullYear(year, month - 1, day);
   date.setHours(hour, minute, second, millisecond);
-  return new DateTime(date.getTime() * 1000 + microsecond, false);
+  return withMicroseconds(date.getTime(), microsecond, false);
 }
 
 /** The UTC date-time with these values (month 1 to 12). */
@@ -114,7 +166,13 @@ export function utcDateTime(
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millisecond);
-  return new DateTime(date.getTime() * 1000 + microsecond, true);
+  return withMicroseconds(date.getTime(), microsecond, true);
+}
+
+/** The instant `microsecond` microseconds after `ms` (which may be any whole number of them). */
+function withMicroseconds(ms: number, microsecond: number, isUtc: boolean): DateTime {
+  const micro = ((microsecond % 1000) + 1000) % 1000;
+  return DateTime.fromEpoch(ms + (microsecond - micro) / 1000, micro, isUtc);
 }
 
 /** The current local time. */
@@ -176,8 +234,8 @@ export function parseDateText(text: string): DateTime {
   if (m[8] === undefined)
     return localDateTime(year, month, day, hour, minute, second, millisecond, microsecond);
   const wall = utcDateTime(year, month, day, hour, minute, second, millisecond, microsecond);
-  const offset = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000_000;
-  return new DateTime(wall.microsecondsSinceEpoch - offset, true);
+  const offsetMs = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
+  return DateTime.fromEpoch(wall.floorMillisecondsSinceEpoch - offsetMs, wall.microsecond, true);
 }
 
 function pad(n: number, width: number): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../helpers/date_time';
+import { DateTime, localDateTime, utcDateTime } from '../helpers/date_time';
 import type { BinaryWriter } from '../store/adapter';
 import { BitacoraObservacionModel } from './bitacora_observacion_model';
 import { ImagenModel } from './imagen_model';
@@ -84,6 +84,10 @@ describe('ImagenModel JSON form', () => {
     ['2024-03-05 08:07:06', local(localMs(2024, 3, 5, 8, 7, 6))],
     ['2024-03-05T13:07:06Z', new DateTime(Date.UTC(2024, 2, 5, 13, 7, 6) * 1000, true)],
     ['2024-03-05T08:07:06-05:00', new DateTime(Date.UTC(2024, 2, 5, 13, 7, 6) * 1000, true)],
+    ['0001-01-01T00:00:00', localDateTime(1, 1, 1)],
+    ['1600-01-01 00:00:00', localDateTime(1600, 1, 1)],
+    ['2300-01-01T00:00:00Z', utcDateTime(2300, 1, 1)],
+    ['9999-12-31', localDateTime(9999, 12, 31)],
   ])('reads "FechaIngreso" %s', (text, expected) => {
     const m = ImagenModel.fromJson(jsonWith(imagenJson, { FechaIngreso: JSON.stringify(text) }), 1, 1, 1);
     expect(m.fechaIngreso.equals(expected)).toBe(true);

@@ -1,7 +1,7 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../helpers/date_time';
+import { DateTime, parseDateText, toDefaultText } from '../helpers/date_time';
 import { crc32, crc32ByTables } from './crc32';
 import { StoreError } from './errors';
 import { writeFrame } from './frame';
@@ -84,6 +84,12 @@ describe('byte layout', () => {
     ['a text list', ['a', ''], '09 02 00 00 00 01 00 00 00 61 00 00 00 00'],
     ['a big integer', -12n, '11 03 2D 31 32'],
     ['a UTC date-time', DateTime.fromMillisecondsSinceEpoch(1, true), '12 00 00 00 00 00 00 F0 3F 01'],
+    ['the first instant of year 1', parseDateText('0001-01-01T00:00:00Z'), '12 00 00 6C 16 89 41 CC C2 01'],
+    [
+      'the last millisecond of 9999',
+      parseDateText('9999-12-31T23:59:59.999Z'),
+      '12 E0 7F FB 43 FA CE EC 42 01',
+    ],
   ])('%s', (_name, value, expected) => {
     expect(hex(encode(value))).toBe(expected);
   });
@@ -110,6 +116,19 @@ describe('byte layout', () => {
     const back = decode(encode(dt)) as DateTime;
     expect(back.millisecondsSinceEpoch).toBe(-1);
     expect(back.isUtc).toBe(false);
+  });
+
+  it.each([
+    // Before 1970, toward zero is toward the later millisecond.
+    ['0001-01-01T00:00:00.000999Z', '0001-01-01 00:00:00.001Z'],
+    ['1600-02-29T12:00:00.000001Z', '1600-02-29 12:00:00.001Z'],
+    ['2300-01-01T00:00:00.000999', '2300-01-01 00:00:00.000'],
+    ['9999-12-31T23:59:59.999999', '9999-12-31 23:59:59.999'],
+  ])('reads %s back as %s', (text, back) => {
+    const dt = parseDateText(text);
+    const read = decode(encode(dt)) as DateTime;
+    expect(read.isUtc).toBe(dt.isUtc);
+    expect(toDefaultText(read)).toBe(back);
   });
 });
 

@@ -193,8 +193,11 @@ export class ValueReader implements BinaryReader {
   }
 
   private dateTime(ms: number, isUtc: boolean): DateTime {
-    if (!Number.isSafeInteger(Math.trunc(ms) * 1000)) throw new StoreError(`Invalid date-time ${ms}.`);
-    return DateTime.fromMillisecondsSinceEpoch(ms, isUtc);
+    try {
+      return DateTime.fromMillisecondsSinceEpoch(ms, isUtc);
+    } catch {
+      throw new StoreError(`Invalid date-time ${ms}.`);
+    }
   }
 
   private readRecord(typeId: number): unknown {

@@ -315,11 +315,13 @@ export const READ_BACK: ReadonlyMap<RecordType<object>, Record<string, unknown>>
 
 /**
  * A record as plain data for deep comparison: its class, its own fields, date-times as
- * microseconds and zone. With `asReadBack`, fields that the box does not keep take the values
+ * milliseconds, microseconds and zone. With `asReadBack`, fields that the box does not keep take the values
  * a read gives them.
  */
 export function plain(value: unknown, asReadBack = false): unknown {
-  if (value instanceof DateTime) return { us: value.microsecondsSinceEpoch, utc: value.isUtc };
+  if (value instanceof DateTime) {
+    return { ms: value.floorMillisecondsSinceEpoch, us: value.microsecond, utc: value.isUtc };
+  }
   if (Array.isArray(value)) return value.map((v) => plain(v, asReadBack));
   if (value !== null && typeof value === 'object') {
     const type = value.constructor as RecordType<object>;
