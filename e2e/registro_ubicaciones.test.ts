@@ -4,6 +4,7 @@
  * restart.
  */
 import { describe, expect, it } from 'vitest';
+import { aspectoCampo } from './support/estilos';
 import { withJourney } from './support/journey';
 import { AppPage } from './support/pages/app_page';
 import { ClienteFormPage } from './support/pages/cliente/cliente_form_page';
@@ -147,6 +148,12 @@ describe('registro: ubicaciones', () => {
       await dialogos.aceptar('Complete los campos antes de continuar');
       await posicion(lat, lng);
       expect(await form.leerPosicion()).toBe(`${lat}, ${lng} `);
+      // Read-only, yet drawn as a value, not faded like a hint.
+      expect((await aspectoCampo(form.campo('Coordenadas'))).texto).toEqual({
+        color: 'rgb(0, 0, 0)',
+        peso: '300',
+        opacidad: '1',
+      });
       await form.guardar();
       await dialogos.aceptar('Seleccione un tipo de ubicación');
       await form.elegirTipo(tipo);

@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { MSG_CREDENCIALES } from '../devserver/protocol';
+import { aspectoCampo } from './support/estilos';
 import { withJourney } from './support/journey';
 import { AppPage } from './support/pages/app_page';
 import { DialogosPage } from './support/pages/dialogos_page';
@@ -67,7 +68,17 @@ describe('sesion: ingreso', () => {
     const login = new LoginPage(j.page);
     await login.esperar();
     await j.axe();
+    // The hint is grey; what is typed is black and light.
+    const vacio = await aspectoCampo(login.usuario());
+    expect(vacio.pista.color).toBe('rgb(158, 158, 158)');
     await login.escribir(AGENTE.usuario, AGENTE.clave);
+    for (const campo of [login.usuario(), login.clave()]) {
+      expect((await aspectoCampo(campo)).texto).toEqual({
+        color: 'rgb(0, 0, 0)',
+        peso: '300',
+        opacidad: '1',
+      });
+    }
     expect(await login.clave().getAttribute('type')).toBe('password');
     await login.ojo().click();
     await expect.poll(() => login.clave().getAttribute('type')).toBe('text');

@@ -11,6 +11,22 @@ export type TipoTeclado = 'text' | 'multiline' | 'number' | 'decimal' | 'email' 
 export type AccionTeclado = 'next' | 'go' | 'done' | 'search' | 'send' | 'enter' | 'previous';
 export type Capitalizacion = 'none' | 'sentences' | 'words' | 'characters';
 
+/** The hint's colour, weight and style. */
+export interface EstiloPista {
+  color?: string;
+  fontWeight?: number;
+  fontStyle?: 'normal' | 'italic';
+}
+
+/** The hint's style as the field's placeholder variables: it reaches the hint and nothing else. */
+export function variablesPista(estilo: EstiloPista | undefined): CSSProperties {
+  const variables: Record<string, string> = {};
+  if (estilo?.color !== undefined) variables['--placeholder-color'] = estilo.color;
+  if (estilo?.fontWeight !== undefined) variables['--placeholder-font-weight'] = String(estilo.fontWeight);
+  if (estilo?.fontStyle !== undefined) variables['--placeholder-font-style'] = estilo.fontStyle;
+  return variables as CSSProperties;
+}
+
 export interface CustomCajaTextoProps {
   controller: ControladorTexto;
   /** The field's accessible name (read out; the hint may be empty). */
@@ -19,7 +35,8 @@ export interface CustomCajaTextoProps {
   obscureText: boolean;
   /** A button at the right end (search, clear, show password): a `BotonIcono`. */
   suffixIcon?: ReactNode;
-  hintStyle?: CSSProperties;
+  /** How the hint is drawn; the typed text keeps the field's own black, light style. */
+  hintStyle?: EstiloPista;
   maxLines: number;
   minLines: number;
   keyboardType?: TipoTeclado;
@@ -98,7 +115,7 @@ export function CustomCajaTexto(props: CustomCajaTextoProps) {
     inputmode: MODO_ENTRADA[teclado],
     autocapitalize: CAPITALIZAR[props.textCapitalization],
     spellcheck: !props.obscureText,
-    style: props.hintStyle as CSSProperties | undefined,
+    style: variablesPista(props.hintStyle),
   };
 
   const clase = [
