@@ -6,6 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { contarCaja, valoresCaja } from './support/cajas';
+import { PRIMARIO, colorDe } from './support/estilos';
 import { type Journey, withJourney } from './support/journey';
 import { DialogosPage } from './support/pages/dialogos_page';
 import { AGENTE, LoginPage } from './support/pages/login_page';
@@ -136,7 +137,23 @@ describe('agente: despacho nuevo', () => {
     await form.guardar().click();
     await dialogos.aceptar('Permanecia no válida, no puede ser 0');
     await form.permanencia(1).fill('30');
-    await form.elegirHora(1, 8, 0);
+    await form.elegirHora(1, 8, 0, {
+      alAbrir: async () => {
+        // At 00:00 the wheels show the hours and minutes before it too: they run round.
+        await expect
+          .poll(() => form.elegidos())
+          .toEqual([
+            { texto: '00', color: PRIMARIO },
+            { texto: '00', color: PRIMARIO },
+          ]);
+        // Light, in the app's primary colour: the chosen values and both buttons.
+        const selector = form.selectorHora();
+        for (const boton of ['Cancelar', 'Aceptar']) {
+          expect(await colorDe(selector.getByRole('button', { name: boton, exact: true }))).toBe(PRIMARIO);
+        }
+        await j.screenshot('selector-hora');
+      },
+    });
     await expect.poll(() => form.valor(form.hora(1))).toBe('08:00');
     // A cancelled picker leaves the time as it was.
     await form.elegirHora(1, 17, 45, { aceptar: false });

@@ -5,6 +5,7 @@
  * the home's list and its read-only view; a refused sending keeps everything composed.
  */
 import { describe, expect, it } from 'vitest';
+import { PRIMARIO } from './support/estilos';
 import { type Journey, withJourney } from './support/journey';
 import { AppPage } from './support/pages/app_page';
 import { DialogosPage } from './support/pages/dialogos_page';
@@ -113,7 +114,13 @@ describe('agente: incidencias', () => {
       await jpegDePrueba(j.page, '#06c'),
       await jpegDePrueba(j.page, '#093'),
     ];
-    await form.tomarFoto(jpegs[0], 'Cámara');
+    await form.tomarFoto(jpegs[0], 'Cámara', {
+      conOpciones: async () => {
+        // Both pictures in the app's primary colour.
+        expect(await new DialogosPage(j.page).coloresDeOpciones()).toEqual([PRIMARIO, PRIMARIO]);
+        await j.screenshot('seleccione-una-opcion');
+      },
+    });
     await preview.imagen().waitFor();
     await j.screenshot('imagen-incidencia');
     await preview.salirCon('Primera');

@@ -27,3 +27,11 @@ export function aspectoCampo(campo: Locator): Promise<AspectoCampo> {
     };
   });
 }
+
+/** The computed colour of an element's text (an icon drawn in `currentColor` included). */
+export function colorDe(elemento: Locator): Promise<string> {
+  return elemento.evaluate((el) => getComputedStyle(el).color);
+}
+
+/** The app's primary colour (0xFFCE392E) as the browser computes it. */
+export const PRIMARIO = 'rgb(206, 57, 46)';

@@ -1,3 +1,5 @@
+import { ThemeBloc } from '../bloc/theme';
+import { useRead } from '../providers/hooks';
 import { IconoAsset } from './icono_asset';
 import { COLOR_PRIMARIO } from './colores';
 import './dialogos.css';
@@ -8,9 +10,11 @@ export type OpcionImagen = 'camara' | 'galeria';
 
 /** The choice of picture source: "Cámara" on the left, "Galería" on the right. */
 export function DialogoOpciones(props: { onElegir: (opcion: OpcionImagen) => void }) {
+  // Drawn above the screens, in the theme the screens are built in (its primary colour).
+  const tema = useRead(ThemeBloc).state.tema.clase;
   return (
     <div
-      className="dialogo dialogo-opciones"
+      className={`dialogo dialogo-opciones ${tema}`}
       role="dialog"
       aria-modal="true"
       aria-labelledby="dialogo-opciones-titulo"

@@ -45,4 +45,13 @@ export class DialogosPage {
   capas(): Promise<number> {
     return this.page.locator('.velmora-capa').count();
   }
+
+  /** The colours the picture source choice ("Seleccione una opción") paints its two icons in. */
+  async coloresDeOpciones(): Promise<string[]> {
+    const opciones = this.page.getByRole('dialog', { name: 'Seleccione una opción' });
+    await opciones.waitFor();
+    return opciones
+      .locator('.icono-asset')
+      .evaluateAll((iconos) => iconos.map((el) => getComputedStyle(el).backgroundColor));
+  }
 }

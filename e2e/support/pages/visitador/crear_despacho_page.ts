@@ -78,23 +78,44 @@ export class CrearDespachoPage {
     return this.page.getByRole('dialog', { name: 'Seleccionar hora' });
   }
 
-  /** Opens the time picker of row n, turns its wheels to hh:mm and confirms or cancels. */
-  async elegirHora(n: number, hora: number, minuto: number, { aceptar = true } = {}): Promise<void> {
+  /** The chosen hour and minute of the open time picker, as texts with their colours. */
+  async elegidos(): Promise<{ texto: string; color: string }[]> {
+    return this.selectorHora()
+      .locator('ion-picker-column-option.option-active')
+      .evaluateAll((ops) =>
+        ops.map((o) => ({ texto: (o.textContent ?? '').trim(), color: getComputedStyle(o).color })),
+      );
+  }
+
+  /**
+   * Opens the time picker of row n, turns its wheels to hh:mm and confirms or cancels;
+   * `alAbrir` runs once the picker is shown, before the wheels turn.
+   */
+  async elegirHora(
+    n: number,
+    hora: number,
+    minuto: number,
+    { aceptar = true, alAbrir }: { aceptar?: boolean; alAbrir?: () => Promise<void> } = {},
+  ): Promise<void> {
     await this.hora(n).click();
     const dialogo = this.selectorHora();
     await dialogo.waitFor();
     const columnas = dialogo.locator('ion-picker-column');
     await columnas.first().waitFor();
+    await alAbrir?.();
     await this.girar(columnas.nth(0), dosCifras(hora));
     await this.girar(columnas.nth(1), dosCifras(minuto));
     await dialogo.getByRole('button', { name: aceptar ? 'Aceptar' : 'Cancelar', exact: true }).click();
     await dialogo.waitFor({ state: 'detached' });
   }
 
-  /** Taps the wheel's option with this text and waits until the wheel holds it. */
+  /**
+   * Taps the wheel's option with this text and waits until the wheel holds it. A wheel runs
+   * round with each value on several laps: the middle one, near where the wheel starts, is tapped.
+   */
   private async girar(columna: Locator, texto: string): Promise<void> {
     const opcion = columna.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${texto}$`) });
-    await opcion.first().click();
+    await opcion.nth(Math.floor((await opcion.count()) / 2)).click();
     await columna
       .locator('ion-picker-column-option.option-active')
       .filter({ hasText: new RegExp(`^${texto}$`) })

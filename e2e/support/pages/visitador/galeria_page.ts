@@ -50,13 +50,19 @@ export class GaleriaPage {
   }
 
   /**
-   * "Agregar", then "Cámara" or "Galería", and the picture handed to the browser's file chooser.
+   * "Agregar", then "Cámara" or "Galería", and the picture handed to the browser's file chooser;
+   * `conOpciones` runs while the choice is shown.
    * Ends when the photo form is open.
    */
-  async tomarFoto(jpeg: Buffer, fuente: 'Cámara' | 'Galería' = 'Cámara'): Promise<void> {
+  async tomarFoto(
+    jpeg: Buffer,
+    fuente: 'Cámara' | 'Galería' = 'Cámara',
+    { conOpciones }: { conOpciones?: () => Promise<void> } = {},
+  ): Promise<void> {
     await this.agregar().click();
     const opciones = this.page.getByRole('dialog', { name: 'Seleccione una opción' });
     await opciones.waitFor();
+    await conOpciones?.();
     const selector = this.page.waitForEvent('filechooser');
     await opciones.getByRole('button', { name: fuente }).click();
     const chooser = await selector;
