@@ -34,8 +34,6 @@ export function CustomBoton(props: CustomBotonProps) {
     width: ancho,
   } as CSSProperties;
   const caja: CSSProperties = {
-    // The label's box follows the button's corners, so an outline is never cut at them.
-    borderRadius: `${props.shape ?? 15}px`,
     padding: margenesCss(props.padding),
     fontSize: `${props.fontSize}px`,
     width: ancho !== undefined ? '100%' : undefined,

@@ -1,7 +1,7 @@
 import './firma_despacho.css';
 import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowRedo, arrowUndo, closeCircle } from 'ionicons/icons';
+import { arrowRedo, arrowUndo, close } from 'ionicons/icons';
 import SignaturePad from 'signature_pad';
 import { dialogoInfo, mostrarDialogo } from '../helpers/dialogs';
 import { base64OfDataUrl } from '../platform/camera/definitions';
@@ -107,7 +107,7 @@ export function FirmaDespacho(props: { cerrar: (firma?: string) => void }) {
             aria-label="Borrar firma"
             onClick={() => controlador.current?.limpiar()}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
       </div>
