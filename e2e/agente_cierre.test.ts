@@ -102,6 +102,11 @@ async function cerrar(j: Journey, detalle: DespachoPage): Promise<void> {
 describe('agente: cierre de un punto', () => {
   it('en línea: dos observaciones, tres fotos y la firma llegan al back-end', async () => {
     const { detalle, posicion, idDespacho, secuencial } = await abrirPendiente(j);
+    // Every label stands one blank before its value.
+    const pares = await detalle.pares();
+    expect(pares.map((p) => p.etiqueta)).toEqual(['Cliente:', 'Dirección: ', 'Celular: ', 'Duración: ']);
+    const separaciones = new Set(pares.map((p) => p.separacion));
+    expect(separaciones.size, JSON.stringify(pares)).toBe(1);
     await j.screenshot('detalle-gestion');
     await agregarObservaciones(j, detalle);
     const fotos = await agregarFotos(j, detalle);

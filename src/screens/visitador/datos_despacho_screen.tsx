@@ -30,11 +30,18 @@ export function tagFirma(
   return tagImagen([despacho.idDespacho, despacho.secuencial], despacho.firmaConformidad);
 }
 
+/**
+ * A label and its value, one blank apart: the labels that end in a blank bring their own, the
+ * others ("Cliente:") get a blank's width before the value.
+ */
 function Par(props: { etiqueta: string; valor: string; unaLinea: boolean }) {
+  const pegado = !props.etiqueta.endsWith(' ');
   return (
     <p className={`datos-despacho__par${props.unaLinea ? ' datos-despacho__par--una-linea' : ''}`}>
       <span className="datos-despacho__etiqueta">{props.etiqueta}</span>
-      <span className="datos-despacho__valor">{props.valor}</span>
+      <span className={`datos-despacho__valor${pegado ? ' datos-despacho__valor--separado' : ''}`}>
+        {props.valor}
+      </span>
     </p>
   );
 }

@@ -110,6 +110,38 @@ export class DespachoPage {
     return this.gestion().getByRole('img', { name: 'Firma del cliente' });
   }
 
+  /**
+   * The point's data as label and value, with the room between them in pixels (the labels' own
+   * trailing blank included): "Cliente:", "Dirección: ", "Celular: ", "Duración: ".
+   */
+  async pares(): Promise<{ etiqueta: string; valor: string; separacion: number }[]> {
+    return this.gestion()
+      .locator('p')
+      .evaluateAll((parrafos) =>
+        parrafos.flatMap((p) => {
+          const [etiqueta, valor] = [...p.children] as HTMLElement[];
+          if (etiqueta === undefined || valor === undefined || !/:\s*$/.test(etiqueta.textContent ?? ''))
+            return [];
+          const rango = document.createRange();
+          rango.selectNodeContents(etiqueta);
+          // The label's glyphs end where its text's last non-blank character ends.
+          const texto = etiqueta.firstChild as Text;
+          const fin = (texto.textContent ?? '').trimEnd().length;
+          rango.setStart(texto, 0);
+          rango.setEnd(texto, fin);
+          const derecha = rango.getBoundingClientRect().right;
+          const izquierda = valor.getClientRects()[0]?.left ?? 0;
+          return [
+            {
+              etiqueta: etiqueta.textContent ?? '',
+              valor: valor.textContent ?? '',
+              separacion: Math.round(izquierda - derecha),
+            },
+          ];
+        }),
+      );
+  }
+
   texto(texto: string | RegExp): Locator {
     return this.gestion().getByText(texto);
   }
