@@ -23,6 +23,8 @@ function answer(headers: Record<string, string>, body = '', remoteAddress = '127
     disarmFaults: () => undefined,
     listFaults: () => [],
     requests: () => [],
+    setOffline: () => undefined,
+    isOffline: () => false,
   };
   const req = {
     socket: { remoteAddress },

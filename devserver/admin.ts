@@ -1,9 +1,11 @@
 /**
- * The admin path "/__dev/" for tests and tools, answered only to loopback clients that are not a
- * web page of another origin: reset, fault switches and the request log.
+ * The admin path "/__dev/" for tests, tools and the developer's browser, answered only to
+ * loopback clients that are not a web page of another origin: reset, fault switches, the
+ * offline switch and the request log.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { faultProblem, type FaultSpec } from './faults';
+import { adminPage } from './pages';
 import type { LoggedRequest } from './request_log';
 import type { Country } from './world';
 
@@ -15,6 +17,8 @@ export interface AdminControls {
   disarmFaults(): void;
   listFaults(): unknown[];
   requests(country?: Country): LoggedRequest[];
+  setOffline(offline: boolean): void;
+  isOffline(): boolean;
 }
 
 /** True for an IPv4 address in 127.0.0.0/8, ::1, or an IPv4-mapped loopback address. */
@@ -52,8 +56,11 @@ export function adminRefusal(req: IncomingMessage, raw: Buffer): string | null {
 
 /** What GET /__dev/ answers: every admin route with what it does. */
 export const ADMIN_ROUTES = [
-  { route: 'GET /__dev/', does: 'this list' },
-  { route: 'POST /__dev/reset', does: 'back to the seed: data, sessions, faults and log' },
+  { route: 'GET /__dev/', does: 'this list (a page with the offline switch in a browser)' },
+  { route: 'POST /__dev/reset', does: 'back to the seed: data, sessions, faults and log; online' },
+  { route: 'POST /__dev/offline', does: 'offline: no answer from the API, the map pictures or the probe' },
+  { route: 'DELETE /__dev/offline', does: 'back online' },
+  { route: 'GET /__dev/offline', does: 'whether the switch is on' },
   { route: 'POST /__dev/faults', does: 'arm one fault or a JSON array of them' },
   { route: 'GET /__dev/faults', does: 'the armed faults with their hits left' },
   { route: 'DELETE /__dev/faults', does: 'disarm all faults' },
@@ -84,7 +91,25 @@ export function handleAdmin(
   const route = `${req.method ?? ''} ${url.pathname.slice(ADMIN_PREFIX.length)}`;
   switch (route) {
     case 'GET ':
+      if (/\btext\/html\b/.test(req.headers.accept ?? '')) {
+        const html = adminPage({ offline: controls.isOffline(), routes: ADMIN_ROUTES });
+        res.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'content-length': Buffer.byteLength(html),
+          'cache-control': 'no-store',
+        });
+        res.end(html);
+        return;
+      }
       send(res, 200, { routes: ADMIN_ROUTES });
+      return;
+    case 'GET offline':
+      send(res, 200, { offline: controls.isOffline() });
+      return;
+    case 'POST offline':
+    case 'DELETE offline':
+      controls.setOffline(req.method === 'POST');
+      send(res, 200, { ok: true, offline: controls.isOffline() });
       return;
     case 'POST reset':
       controls.reset();

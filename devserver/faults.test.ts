@@ -231,6 +231,8 @@ describe('admin path', () => {
       disarmFaults: () => calls++,
       listFaults: () => [],
       requests: () => [],
+      setOffline: () => calls++,
+      isOffline: () => false,
     };
     const answer = (remoteAddress: string): number => {
       let status = 0;

@@ -21,12 +21,20 @@ import {
   type UploadedFile,
 } from './protocol';
 import { maskFields, type RequestLog } from './request_log';
+import { rootPage } from './pages';
 import { serveStatic } from './static_files';
 import { findUser, type Country, type World } from './world';
 
 export const API_PREFIX = '/Brisvane/public/api/v3/';
 const MAP_PREFIX = '/Brisvane/public/mapas/';
 const MAX_BODY = 64 * 1024 * 1024;
+
+/** What both countries' servers share besides the data: the offline switch, the app's address. */
+export interface Switches {
+  offline: boolean;
+  /** Where the development loop serves the app, once it listens. */
+  appUrl: string | null;
+}
 
 export interface ServerContext {
   country: Country;
@@ -37,6 +45,9 @@ export interface ServerContext {
   serveApp: string | null;
   /** Waits that end early when the server closes. */
   wait(ms: number): Promise<void>;
+  /** The port this country's server listens on. */
+  port(): number;
+  switches: Switches;
 }
 
 type Decoded =
@@ -188,6 +199,7 @@ function answer(
   def: EndpointDef,
   decoded: Decoded & { kind: 'json' | 'multipart' },
   world: World,
+  origin: string,
 ): JsonObject {
   const body = decoded.body;
   const user = findUser(world, body.usuario, body.clave);
@@ -196,7 +208,7 @@ function answer(
   if (problem) return refusalOf(def, problem);
   try {
     const files = decoded.kind === 'multipart' ? decoded.files : [];
-    return def.handle({ world, user, now: new Date(), files }, body);
+    return def.handle({ world, user, now: new Date(), files, origin }, body);
   } catch (e) {
     if (e instanceof Refusal) return refusalOf(def, e.message);
     throw e;
@@ -243,7 +255,7 @@ async function handleApi(
     sendJson(res, decoded.status, { Error: true, Mensaje: decoded.mensaje });
     return;
   }
-  sendJson(res, 200, answer(def, decoded, ctx.world()));
+  sendJson(res, 200, answer(def, decoded, ctx.world(), originOf(req, ctx)));
 }
 
 function serveMap(res: ServerResponse, pathname: string): void {
@@ -261,10 +273,36 @@ function serveMap(res: ServerResponse, pathname: string): void {
   res.end(png);
 }
 
+/** The origin a request came to: the scheme of its connection and this server's port. */
+function originOf(req: IncomingMessage, ctx: ServerContext): string {
+  const secure = (req.socket as { encrypted?: boolean }).encrypted === true;
+  return `${secure ? 'https' : 'http'}://localhost:${ctx.port()}`;
+}
+
+/**
+ * While the offline switch is on, what a device without network could not reach: the API, the
+ * map pictures and the probe (any request at the root, or a HEAD anywhere). The admin path and
+ * the files of a served app still answer, so the page loads and the switch can be turned off.
+ */
+function cutOff(req: IncomingMessage, pathname: string, ctx: ServerContext): boolean {
+  if (!ctx.switches.offline || pathname.startsWith(ADMIN_PREFIX)) return false;
+  const appFile =
+    ctx.serveApp !== null &&
+    req.method === 'GET' &&
+    !pathname.startsWith(API_PREFIX) &&
+    !pathname.startsWith(MAP_PREFIX);
+  return !appFile;
+}
+
 export function createHandler(ctx: ServerContext): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
     const pathname = new URL(req.url ?? '/', 'https://localhost').pathname;
     const work = async (): Promise<void> => {
+      if (cutOff(req, pathname, ctx)) {
+        // No answer at all, as when the network is down.
+        req.socket.destroy();
+        return;
+      }
       if (pathname.startsWith(API_PREFIX)) return handleApi(req, res, pathname, ctx);
       if (pathname.startsWith(ADMIN_PREFIX)) {
         const raw = await readBody(req);
@@ -272,9 +310,20 @@ export function createHandler(ctx: ServerContext): (req: IncomingMessage, res: S
       }
       if (pathname.startsWith(MAP_PREFIX) && req.method === 'GET') return serveMap(res, pathname);
       if (ctx.serveApp) return serveStatic(req, res, ctx.serveApp);
-      // The root is the app's connectivity probe (any answer means reachable): an empty answer.
+      // The root: the app's connectivity probe (any answer means reachable), and for a person
+      // who opens it in a browser, a page that says what this is and where the app is.
       if (pathname === '/' && (req.method === 'HEAD' || req.method === 'GET')) {
-        res.writeHead(204).end();
+        const page = rootPage({
+          country: ctx.country,
+          secure: originOf(req, ctx).startsWith('https:'),
+          appUrl: ctx.switches.appUrl,
+        });
+        res.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'content-length': Buffer.byteLength(page),
+          'cache-control': 'no-store',
+        });
+        res.end(req.method === 'HEAD' ? undefined : page);
         return;
       }
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');

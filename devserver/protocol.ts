@@ -35,6 +35,8 @@ export interface EndpointContext {
   now: Date;
   /** The file parts of a multipart request, in order. */
   files: UploadedFile[];
+  /** "https://localhost:PORT" or "http://localhost:PORT": where this request came, for links. */
+  origin: string;
 }
 
 export interface EndpointDef {

@@ -158,7 +158,6 @@ export function buildWorld(country: Country, sizes: SeedSizes, now: Date = new D
   return {
     country,
     today,
-    origin: '',
     users,
     sessions: new Map(),
     motivos,

@@ -1,15 +1,18 @@
 /**
- * The development back-end, in process: two HTTPS servers on loopback, Ecuador and Peru, each
- * with its own seeded data, sharing one fault table and one request log.
+ * The development back-end, in process: two servers on loopback, Ecuador and Peru, each with
+ * its own seeded data, sharing one fault table, one request log and one offline switch. Each
+ * port speaks HTTPS with the development certificate and, for a development build of the app,
+ * plain HTTP (the first byte of a connection tells a TLS handshake from a plain request).
  */
-import { createServer, type Server } from 'node:https';
+import type { Server } from 'node:net';
 import type { Socket } from 'node:net';
+import { createServer } from '@httptoolkit/httpolyglot';
 import type { AdminControls } from './admin';
 import { DEFAULT_CERT_DIR, loadOrCreateCertificate } from './cert';
 import { FaultTable, type FaultSpec } from './faults';
 import { RequestLog, type LoggedRequest } from './request_log';
 import { buildWorld, resolveSizes, type SeedSizes } from './seed';
-import { createHandler } from './handler';
+import { createHandler, type Switches } from './handler';
 import { checkAppDir } from './static_files';
 import type { Country, World } from './world';
 
@@ -32,6 +35,8 @@ export interface DevServerOptions {
   certDir?: string;
   /** Newest requests kept in the log (1000 by default). */
   requestLogLimit?: number;
+  /** Where the server's own lines go (a client that refused the certificate); console.log by default. */
+  log?: (line: string) => void;
 }
 
 export interface DevServer {
@@ -39,12 +44,21 @@ export interface DevServer {
   hosts: { ec: string; pe: string };
   /** "https://localhost:PORT" of each country's back-end (the origin, no trailing slash). */
   urls: { ec: string; pe: string };
+  /** "http://localhost:PORT": the same ports in plain HTTP, for a development build of the app. */
+  httpUrls: { ec: string; pe: string };
   /** PEM of the server certificate, to trust explicitly. */
   ca: string;
   /** Path of that PEM on disk. */
   certPath: string;
-  /** Back to the seed: data rebuilt, every session ended, faults disarmed, log emptied. */
+  /** Back to the seed: data rebuilt, every session ended, faults disarmed, log emptied, online. */
   reset(): void;
+  /**
+   * The offline switch: while on, the API, the map pictures and the probe get no answer (the
+   * connection is closed), as with no network; the admin path and a served app still answer.
+   */
+  setOffline(offline: boolean): void;
+  /** Where the app is served from (the development loop's Vite), for the page at the root. */
+  setAppUrl(url: string): void;
   armFault(f: FaultSpec): void;
   disarmFaults(): void;
   /** Requests as they arrived, oldest first; both countries unless one is named. */
@@ -63,30 +77,43 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
+/** The README's section on the development certificate, named by the refusal line. */
+export const CERT_SECTION = 'README.md, "Trusting the development certificate"';
+
+/** A TLS alert by which a client says it does not accept the certificate (Chromium: 46). */
+const CERT_REFUSED = /ALERT_(BAD_CERTIFICATE|CERTIFICATE_UNKNOWN|UNKNOWN_CA|UNSUPPORTED_CERTIFICATE)$/;
+
+/** Quiet time after a refusal line: one page load opens several connections at once. */
+const REFUSAL_QUIET_MS = 10_000;
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const sizes = resolveSizes(options.seed);
   if (options.serveApp) checkAppDir(options.serveApp);
   const tls = await loadOrCreateCertificate(options.certDir ?? DEFAULT_CERT_DIR);
+  const print = options.log ?? ((line: string) => console.log(line));
   const faults = new FaultTable();
   const log = new RequestLog(options.requestLogLimit ?? 1000);
   const worlds: Record<Country, World> = { ec: buildWorld('ec', sizes), pe: buildWorld('pe', sizes) };
   const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
   const sockets = new Set<Socket>();
+  const switches: Switches = { offline: false, appUrl: null };
 
   const admin: AdminControls = {
     reset: () => {
-      for (const c of ['ec', 'pe'] as const) {
-        const origin = worlds[c].origin;
-        worlds[c] = buildWorld(c, sizes);
-        worlds[c].origin = origin;
-      }
+      worlds.ec = buildWorld('ec', sizes);
+      worlds.pe = buildWorld('pe', sizes);
       faults.disarmAll();
       log.clear();
+      switches.offline = false;
     },
     armFault: (f) => faults.arm(f),
     disarmFaults: () => faults.disarmAll(),
     listFaults: () => faults.list(),
     requests: (country) => log.list(country),
+    setOffline: (offline) => {
+      switches.offline = offline;
+    },
+    isOffline: () => switches.offline,
   };
   const wait = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -94,6 +121,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       timers.add(entry);
     });
 
+  let lastRefusal = -Infinity;
+  const refused = (error: Error & { code?: string }): void => {
+    if (!CERT_REFUSED.test(error.code ?? '')) return;
+    const now = Date.now();
+    if (now - lastRefusal < REFUSAL_QUIET_MS) return;
+    lastRefusal = now;
+    print(
+      `devserver: a browser refused the development certificate; trust ${tls.certPath} ` +
+        `(see ${CERT_SECTION}) or use npm run dev, which needs no certificate`,
+    );
+  };
+
+  const ports = { ec: 0, pe: 0 };
   const servers = {} as Record<Country, Server>;
   for (const country of ['ec', 'pe'] as const) {
     const handler = createHandler({
@@ -104,17 +144,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       admin,
       serveApp: options.serveApp ?? null,
       wait,
+      port: () => ports[country],
+      switches,
     });
-    const server = createServer({ key: tls.key, cert: tls.cert }, handler);
-    server.on('secureConnection', (socket: Socket) => {
+    const server = createServer({ tls: { key: tls.key, cert: tls.cert } }, handler);
+    // Every socket, plain or TLS, so that closing ends kept-alive connections too.
+    server.on('connection', (socket: Socket) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
     });
+    server.on('tlsClientError', refused);
     servers[country] = server;
   }
 
   const requested = options.port ?? 0;
-  const ports = { ec: 0, pe: 0 };
   try {
     ports.ec = await listen(servers.ec, requested);
     ports.pe = await listen(servers.pe, options.portPe ?? (requested === 0 ? 0 : requested + 1));
@@ -124,16 +167,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     throw e;
   }
   const hosts = { ec: `localhost:${ports.ec}`, pe: `localhost:${ports.pe}` };
-  const urls = { ec: `https://${hosts.ec}`, pe: `https://${hosts.pe}` };
-  worlds.ec.origin = urls.ec;
-  worlds.pe.origin = urls.pe;
 
   return {
     hosts,
-    urls,
+    urls: { ec: `https://${hosts.ec}`, pe: `https://${hosts.pe}` },
+    httpUrls: { ec: `http://${hosts.ec}`, pe: `http://${hosts.pe}` },
     ca: tls.cert,
     certPath: tls.certPath,
     reset: admin.reset,
+    setOffline: admin.setOffline,
+    setAppUrl: (url) => {
+      switches.appUrl = url;
+    },
     armFault: admin.armFault,
     disarmFaults: admin.disarmFaults,
     requests: admin.requests,
@@ -147,7 +192,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         (s) => new Promise<void>((resolve) => s.close(() => resolve())),
       );
       for (const socket of sockets) socket.destroy();
-      for (const s of Object.values(servers)) s.closeAllConnections();
       await Promise.all(closing);
     },
   };

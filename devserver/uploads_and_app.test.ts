@@ -148,11 +148,12 @@ describe('serving the built app', () => {
 });
 
 describe('the connectivity probe', () => {
-  it('answers the root with an empty 204 when no app is served, and 404 elsewhere', async () => {
-    for (const method of ['HEAD', 'GET'] as const) {
-      const answer = await ec.send(method, '/');
-      expect([answer.status, answer.text]).toEqual([204, '']);
-    }
+  it('answers the root when no app is served (a page for a browser, nothing to HEAD), and 404 elsewhere', async () => {
+    const head = await ec.send('HEAD', '/');
+    expect([head.status, head.text]).toEqual([200, '']);
+    const page = await ec.send('GET', '/');
+    expect([page.status, page.contentType]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(page.text).toContain('This browser accepts the development certificate');
     expect((await ec.send('GET', '/nada')).status).toBe(404);
   });
 });

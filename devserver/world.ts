@@ -68,8 +68,6 @@ export interface World {
   country: Country;
   /** The local day the seed was built for ("today" of the demo data). */
   today: Date;
-  /** "https://localhost:PORT", set once the server listens; prefixes the static map links. */
-  origin: string;
   users: DemoUser[];
   /** Open sessions: session text to user name. */
   sessions: Map<string, string>;
@@ -91,7 +89,7 @@ export interface World {
   /** Profiles assigned to each sub-user (by sub-user id), shown with the group members. */
   perfilesDeSubUsuario: Map<number, number[]>;
   grupos: Grupo[];
-  /** The registry user's customers; "StaticUrl" of each location holds a path below `origin`. */
+  /** The registry user's customers; "StaticUrl" of each location holds a path of this server. */
   clientes: WireCliente[];
   categorias: WireCategoria[];
   tiposUbicacion: WireTipoUbicacion[];

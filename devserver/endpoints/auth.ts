@@ -10,12 +10,13 @@ import {
   type EndpointDef,
   type JsonObject,
 } from '../protocol';
-import { ROLE_AGENT, ROLE_SUPERVISOR, type DemoUser, type World } from '../world';
+import { ROLE_AGENT, ROLE_SUPERVISOR } from '../world';
 import { gruposWire } from './groups';
 import { clientesDe } from './registry';
 
 /** The signed-in user with the whole login payload of the user's role. */
-export function userPayload(world: World, user: DemoUser, sesion: string, now: Date): JsonObject {
+export function userPayload(ctx: EndpointContext, sesion: string): JsonObject {
+  const { world, user, now } = ctx;
   const agent = user.categoriaUsuario === ROLE_AGENT;
   const supervisor = user.categoriaUsuario === ROLE_SUPERVISOR;
   const despachos = agent ? world.despachos : [];
@@ -31,7 +32,7 @@ export function userPayload(world: World, user: DemoUser, sesion: string, now: D
     Motivos: world.motivos,
     DespachosV: despachos,
     DespachosS: supervisor ? world.despachosS : [],
-    Clientes: clientesDe(world, user),
+    Clientes: clientesDe(world, user, ctx.origin),
     fechaConsulta: isoDateTime(now),
     contador: despachos.length,
     Grupos: supervisor ? gruposWire(world) : [],
@@ -62,7 +63,7 @@ export const authEndpoints: EndpointDef[] = [
     handle: (ctx) => {
       const sesion = randomBytes(24).toString('base64url');
       ctx.world.sessions.set(sesion, ctx.user.usuario);
-      return userPayload(ctx.world, ctx.user, sesion, ctx.now);
+      return userPayload(ctx, sesion);
     },
   },
   {
@@ -76,7 +77,7 @@ export const authEndpoints: EndpointDef[] = [
   {
     name: 'RefrescarSesion',
     fields: SESSION_FIELDS,
-    handle: (ctx, body) => userPayload(ctx.world, ctx.user, openSession(ctx, body), ctx.now),
+    handle: (ctx, body) => userPayload(ctx, openSession(ctx, body)),
   },
   {
     name: 'Logout',

@@ -13,17 +13,18 @@ import { staticMapPath } from '../seed_registry';
 import type { WireCliente, WireUbicacion } from '../wire';
 import { takeId, type DemoUser, type World } from '../world';
 
-function ubicacionWire(world: World, u: WireUbicacion): WireUbicacion {
-  return { ...u, StaticUrl: world.origin + u.StaticUrl };
+/** A location as it travels: its static map link in full, below the origin the request came to. */
+function ubicacionWire(origin: string, u: WireUbicacion): WireUbicacion {
+  return { ...u, StaticUrl: origin + u.StaticUrl };
 }
 
 /** The user's customers as they travel: locations with their full static map link. */
-export function clientesDe(world: World, user: DemoUser): WireCliente[] {
-  return world.clientes.filter((c) => c.IdUsuario === user.idUsuario).map((c) => clienteWire(world, c));
+export function clientesDe(world: World, user: DemoUser, origin: string): WireCliente[] {
+  return world.clientes.filter((c) => c.IdUsuario === user.idUsuario).map((c) => clienteWire(origin, c));
 }
 
-function clienteWire(world: World, c: WireCliente): WireCliente {
-  return { ...c, Ubicaciones: c.Ubicaciones.map((u) => ubicacionWire(world, u)) };
+function clienteWire(origin: string, c: WireCliente): WireCliente {
+  return { ...c, Ubicaciones: c.Ubicaciones.map((u) => ubicacionWire(origin, u)) };
 }
 
 function clienteDelUsuario(ctx: EndpointContext, id: number): WireCliente {
@@ -108,7 +109,7 @@ export const registryEndpoints: EndpointDef[] = [
   {
     name: 'clientes',
     fields: [],
-    handle: (ctx) => ({ Error: false, Mensaje: '', Clientes: clientesDe(ctx.world, ctx.user) }),
+    handle: (ctx) => ({ Error: false, Mensaje: '', Clientes: clientesDe(ctx.world, ctx.user, ctx.origin) }),
   },
   {
     name: 'nuevoCliente',
@@ -123,7 +124,7 @@ export const registryEndpoints: EndpointDef[] = [
         Ubicaciones: [],
       };
       ctx.world.clientes.push(cliente);
-      return { Error: false, Mensaje: 'Cliente registrado', Clientes: [clienteWire(ctx.world, cliente)] };
+      return { Error: false, Mensaje: 'Cliente registrado', Clientes: [clienteWire(ctx.origin, cliente)] };
     },
   },
   {
@@ -152,7 +153,7 @@ export const registryEndpoints: EndpointDef[] = [
       return {
         Error: false,
         Mensaje: '',
-        Ubicaciones: cliente.Ubicaciones.map((u) => ubicacionWire(ctx.world, u)),
+        Ubicaciones: cliente.Ubicaciones.map((u) => ubicacionWire(ctx.origin, u)),
       };
     },
   },
