@@ -15,7 +15,7 @@ const SIZE_FLAGS: Record<string, keyof SeedSizes> = {
   '--sub-users': 'subUsers',
 };
 
-export const HELP = `Development back-end (HTTPS on 127.0.0.1, Ecuador and Peru)
+export const HELP = `Development back-end (HTTPS and plain HTTP on 127.0.0.1, Ecuador and Peru)
 
   --port N             Ecuador's port (default 8443); Peru listens on N+1
   --port-pe N          Peru's port, when not N+1

@@ -1,7 +1,8 @@
 /**
  * The development loop (`npm run dev`): the development back-end and Vite's dev server with hot
- * reload in one process, the app's build settings pointed at the back-end's actual ports. One
- * Ctrl-C (or SIGTERM) stops both.
+ * reload in one process, the app's build settings pointed at the back-end's actual ports in
+ * plain HTTP, which a development build speaks to a back-end on this machine: a browser needs
+ * no certificate step. One Ctrl-C (or SIGTERM) stops both.
  *
  *   npm run dev [-- --app-port 5173] [back-end flags: --port 8443 --customers 5000 ...]
  */
@@ -53,8 +54,8 @@ async function main(): Promise<void> {
   try {
     backEnd = await startDevServer(options);
     // Values already in the environment win over .env.development in Vite.
-    process.env.VITE_HOST_EC = backEnd.hosts.ec;
-    process.env.VITE_HOST_PE = backEnd.hosts.pe;
+    process.env.VITE_HOST_EC = backEnd.httpUrls.ec;
+    process.env.VITE_HOST_PE = backEnd.httpUrls.pe;
     vite = await createServer({
       root: ROOT,
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
@@ -69,7 +70,13 @@ async function main(): Promise<void> {
     return;
   }
   const appUrl = vite.resolvedUrls?.local[0] ?? `http://localhost:${appPort}/`;
-  console.log(bannerLines(backEnd, [`  App      ${appUrl}  (Vite, hot reload)`]).join('\n'));
+  backEnd.setAppUrl(appUrl);
+  console.log(
+    bannerLines(backEnd, {
+      lines: [`  App      ${appUrl}  (Vite, hot reload; open it and log in as a demo user)`],
+      hosts: backEnd.httpUrls,
+    }).join('\n'),
+  );
   console.log('Ctrl-C stops both.');
 }
 

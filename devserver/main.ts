@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const app = options.serveApp
     ? [`  App      ${server.urls.ec}/  and  ${server.urls.pe}/  (from ${options.serveApp})`]
     : [];
-  console.log(bannerLines(server, app).join('\n'));
+  console.log(bannerLines(server, { lines: app }).join('\n'));
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };
