@@ -1,195 +1,150 @@
 /**
- * JSON decoding benchmark: a login payload of about 5 MB (customers with locations, dispatch
- * rows with photographs and observations, reasons) decoded by the strict decoder, with and
- * without reading it into a UsuarioModel, beside JSON.parse of the same text. Prints figures
- * only; it asserts nothing.
+ * JSON decoding benchmark: the login payload of about 5 MB (bench/json/payload.ts) read by the
+ * strict decoder, alone and then into a UsuarioModel, beside JSON.parse of the same text.
+ * Prints figures only; it asserts nothing.
+ *
+ * Warm: after a few untimed rounds, every round times JSON.parse and the strict reading of the
+ * same text, in alternating order, with a full collection before each. The strict reading is
+ * timed in two parts on one call: decodeJson, then UsuarioModel.fromJson of its result, so
+ * "decodeJson + fromJson" is the decoding of that same round plus the reading, never less.
+ * Cold: --cold pairs of child processes; in each pair one child times the first call of
+ * JSON.parse and the other the first call of the strict reading, after the same set-up, the
+ * pair's order alternating. A fresh process's first call pays for growing the heap, so each side
+ * gets a process of its own: whichever ran second in a shared one would find the heap grown.
+ * Ratios are the median of the per-round (per-pair) ratios, with their quartiles.
  *
  *   npm run bench:json
- *   npm run bench:json -- --customers 6000 --rows 600 --iterations 30
+ *   npm run bench:json -- --customers 6000 --rows 600 --rounds 101 --cold 21
  */
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { decodeJson } from '../../src/models/json_decode';
 import { asObject } from '../../src/models/json';
 import { UsuarioModel } from '../../src/models/usuario_model';
-
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-}
+import { collectGarbage, formatRatio, formatSpread, option, printLoad, ratios, spread } from '../figures';
+import { loginPayload } from './payload';
 
 const CUSTOMERS = option('customers', 3000);
 const ROWS = option('rows', 300);
-const ITERATIONS = option('iterations', 20);
+const ROUNDS = option('rounds', 51);
+const COLD_RUNS = option('cold', 11);
 const WARM_UP = 5;
+/** The strict reading, with the model included, against JSON.parse. */
+const GOAL = 2;
 
-// A small deterministic generator, so every run decodes the same text.
-let seed = 20240305;
-function random(): number {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-}
-const int = (n: number) => Math.floor(random() * n);
-const pick = <T>(items: readonly T[]) => items[int(items.length)];
-
-const NOMBRES = ['María José', 'Luis Ángel', 'Ñusta', 'José "Pepe"', 'Cecilia', 'Andrés', 'Dolores', 'Iñaki'];
-const APELLIDOS = ['Zambrano', 'Peñafiel', 'Córdova', 'Muñoz', 'Vélez', 'Quiñónez', 'Ortega', 'Álava'];
-const CALLES = ['Av. 9 de Octubre', 'Malecón Simón Bolívar', 'Cdla. Kennedy Norte', 'Vía a la Costa km 12'];
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64Picture(length: number): string {
-  let s = '';
-  for (let i = 0; i < length; i++) s += BASE64[int(64)];
-  return s + '==';
+interface Round {
+  parse: number;
+  decode: number;
+  /** decodeJson followed by UsuarioModel.fromJson of its result, on the same call. */
+  read: number;
 }
 
-function date(): string {
-  const d = 1 + int(28);
-  const h = int(24);
-  return `2024-03-${String(d).padStart(2, '0')}T${String(h).padStart(2, '0')}:07:06.${int(1000)}`;
+function timeParse(text: string): number {
+  collectGarbage();
+  const start = performance.now();
+  JSON.parse(text);
+  return performance.now() - start;
 }
 
-function cliente(i: number): object {
-  const idEntidad = 10_000 + i;
-  return {
-    IdUsuario: 77,
-    IdEntidad: idEntidad,
-    Nombre: `${pick(NOMBRES)} ${pick(APELLIDOS)} ${pick(APELLIDOS)}`,
-    CategoriaEntidad: 1 + int(5),
-    SubCategoriaEntidad: 1 + int(20),
-    Identificacion: String(900_000_0000 + int(99_999_999)),
-    IdentificacionFiscal: `${String(900_000_0000 + int(99_999_999))}001`,
-    CodigoInterno: random() < 0.3 ? null : `CLI-${i}`,
-    Ubicaciones: Array.from({ length: 1 + int(3) }, (_, k) => ({
-      TipoUbicacion: 1 + int(3),
-      IdUbicacion: idEntidad * 10 + k,
-      Nombre: pick(['Matriz', 'Bodega', 'Sucursal norte', 'Domicilio']),
-      StaticUrl: `https://maps.example.invalid/static?center=${-2 + random()},${-79 - random()}&zoom=16`,
-      Direccion: `${pick(CALLES)} y calle ${int(60)}, solar ${int(30)}`,
-      IdPuntoReferencia: int(500),
-      Latitud: -2.18 + random() / 10,
-      Longitud: -79.88 - random() / 10,
-    })),
+function timeStrict(text: string): { decode: number; read: number } {
+  collectGarbage();
+  const start = performance.now();
+  const value = decodeJson(text);
+  const decoded = performance.now();
+  UsuarioModel.fromJson(asObject(value));
+  const end = performance.now();
+  return { decode: decoded - start, read: end - start };
+}
+
+/** One round: both sides on the same text, the strict reading first when `strictFirst`. */
+function round(text: string, strictFirst: boolean): Round {
+  if (strictFirst) {
+    const strict = timeStrict(text);
+    return { parse: timeParse(text), ...strict };
+  }
+  const parse = timeParse(text);
+  return { parse, ...timeStrict(text) };
+}
+
+function report(what: string, rounds: Round[], megabytes: number): void {
+  const parse = rounds.map((r) => r.parse);
+  const decode = rounds.map((r) => r.decode);
+  const read = rounds.map((r) => r.read);
+  const line = (name: string, times: number[]) => {
+    const s = spread(times);
+    const rate = (megabytes / (s.median / 1000)).toFixed(0).padStart(5);
+    console.log(`  ${name.padEnd(28)} ${formatSpread(s)}  ${rate} MB/s`);
   };
+  console.log(`${what}, ${rounds.length} rounds; time per call:`);
+  line('JSON.parse', parse);
+  line('decodeJson', decode);
+  line('decodeJson + fromJson', read);
+  console.log('  ratio against JSON.parse (median of the per-round ratios; below 1 is faster):');
+  console.log(`    decodeJson                 ${formatRatio(ratios(decode, parse))}`);
+  console.log(`    decodeJson + fromJson      ${formatRatio(ratios(read, parse), GOAL)}`);
 }
 
-function despacho(i: number): object {
-  const idDespacho = 5000 + Math.floor(i / 4);
-  const secuencial = 1 + (i % 4);
-  return {
-    idDespacho,
-    Secuencial: secuencial,
-    Estado: random() < 0.7 ? 'P' : 'T',
-    FechaLlegada: '2024-03-05',
-    FechaModificacion: '2024-03-05 08:07:06',
-    HoraLlegada: '08:07',
-    Punto: {
-      IdPunto: 900 + i,
-      Direccion: `${pick(CALLES)} ${int(2000)}`,
-      Latitud: -2.18 + random() / 10,
-      Longitud: random() < 0.1 ? null : -79.88 - random() / 10,
-      Celular: `09${int(99_999_999)}`,
-      Email: `cliente${i}@correo.example.invalid`,
-    },
-    NombreCliente: `${pick(NOMBRES)} ${pick(APELLIDOS)}`,
-    Duracion: `${int(90)} min`,
-    FechaEmisionDocumento: '2024-03-04',
-    NroDocumento: 100_000 + i,
-    Placa: `GBA-${1000 + int(9000)}`,
-    Visitas: Array.from({ length: int(3) }, (_, k) => ({
-      FechaHoraLlegada: date(),
-      Secuencia: k + 1,
-      Permanencia: `00:${10 + int(49)}:00`,
-      DistanciaRecorrida: random() < 0.5 ? int(40) : `${(random() * 40).toFixed(2)}`,
-      EstadoSeguimiento: 'Llegó',
-    })),
-    Imagenes: Array.from({ length: random() < 0.6 ? 1 : 2 }, (_, k) => ({
-      IdImagen: i * 10 + k,
-      Imagen: base64Picture(4000 + int(6000)),
-      Comentario: random() < 0.5 ? 'Entrega en "portería"\nsin novedad' : 'Fachada',
-      FechaIngreso: date(),
-      IdDespacho: idDespacho,
-    })),
-    FirmaConformidad: random() < 0.3 ? base64Picture(3000) : '',
-    DetallePedido: Array.from({ length: 1 + int(5) }, (_, k) => ({
-      secuencia: k + 1,
-      itemDesc: 70_000 + int(9999),
-      cantidad: 1 + int(40),
-      und: random() < 0.2 ? null : pick(['UND', 'CJA', 'KG']),
-    })),
-    BitacoraObservaciones: Array.from({ length: int(4) }, (_, k) => ({
-      IdBitacoraObservacion: i * 10 + k,
-      IdMotivo: 1 + int(8),
-      IdSubMotivo: int(5),
-      Observacion: 'Cliente ausente; se deja aviso con el guardia. Teléfono no contesta.',
-      FechaIngreso: date(),
-    })),
-  };
+type Side = 'parse' | 'strict';
+
+/** A child process's cold figure: the first call of one side in a fresh process. */
+function coldChild(side: Side): void {
+  const text = loginPayload(CUSTOMERS, ROWS);
+  const figures = side === 'parse' ? { parse: timeParse(text) } : timeStrict(text);
+  process.stdout.write(`${JSON.stringify(figures)}\n`);
 }
 
-function loginPayload(): string {
-  return JSON.stringify({
-    Error: false,
-    Mensaje: 'Bienvenido',
-    Sesion: 'c2Vzc2lvbi10ZXh0LWZvci1iZW5jaG1hcmstb25seQ',
-    IdUsuario: 77,
-    IdSubUsuario: null,
-    Uid: 'u-77',
-    TipoUsuario: 1,
-    CategoriaUsuario: 2,
-    Descripcion: 'Visitador zona sur',
-    Motivos: Array.from({ length: 8 }, (_, m) => ({
-      Motivo: `Motivo ${m + 1}`,
-      Id: m + 1,
-      SubMotivos: Array.from({ length: 4 }, (_, s) => ({
-        SubMotivo: `Detalle ${s + 1}`,
-        IdSubMotivo: s + 1,
-      })),
-    })),
-    DespachosV: Array.from({ length: ROWS }, (_, i) => despacho(i)),
-    Clientes: Array.from({ length: CUSTOMERS }, (_, i) => cliente(i)),
-    fechaConsulta: '2024-03-05 08:07:06',
-    contador: 0,
+function runChild(side: Side): Promise<Partial<Round>> {
+  const script = fileURLToPath(import.meta.url);
+  const args = [...process.execArgv, script, '--customers', String(CUSTOMERS), '--rows', String(ROWS)];
+  args.push('--cold-child', side);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as Partial<Round>);
+      else reject(new Error(`cold run exited with ${code}`));
+    });
   });
 }
 
-// A full collection before each timed run, so that no run pays for the garbage of the one before.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
-function measure(run: () => unknown): { median: number; best: number } {
-  for (let i = 0; i < WARM_UP; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < ITERATIONS; i++) {
-    collectGarbage();
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+/** Cold pairs: each side's first call in its own fresh process, the pair's order alternating. */
+async function coldRounds(): Promise<Round[]> {
+  const rounds: Round[] = [];
+  // One child at a time, so that no child competes with another.
+  for (let i = 0; i < COLD_RUNS; i++) {
+    const order: Side[] = i % 2 === 0 ? ['strict', 'parse'] : ['parse', 'strict'];
+    const figures: Partial<Round> = {};
+    for (const side of order) Object.assign(figures, await runChild(side));
+    rounds.push(figures as Round);
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], best: times[0] };
+  return rounds;
 }
 
-const text = loginPayload();
-const megabytes = Buffer.byteLength(text, 'utf8') / 1e6;
-const usuario = UsuarioModel.fromJson(asObject(decodeJson(text)));
-console.log(
-  `login payload: ${megabytes.toFixed(2)} MB, ${usuario.clientes.length} customers, ` +
-    `${usuario.despachosV.length} dispatch rows, ${ITERATIONS} timed runs after ${WARM_UP} warm-up runs`,
-);
+async function main(): Promise<void> {
+  printLoad('at start');
+  const text = loginPayload(CUSTOMERS, ROWS);
+  const megabytes = Buffer.byteLength(text, 'utf8') / 1e6;
 
-const cases: [string, () => unknown][] = [
-  ['JSON.parse', () => JSON.parse(text)],
-  ['decodeJson', () => decodeJson(text)],
-  ['decodeJson + UsuarioModel.fromJson', () => UsuarioModel.fromJson(asObject(decodeJson(text)))],
-];
-console.log('ratio: median time against JSON.parse (below 1 is faster); goal for the strict reading <= 2');
-let baseline = 0;
-for (const [name, run] of cases) {
-  const { median, best } = measure(run);
-  if (baseline === 0) baseline = median;
+  // Cold first, one child at a time, so that no child competes with another or with the warm run.
+  const cold = await coldRounds();
+
+  for (let i = 0; i < WARM_UP; i++) round(text, i % 2 === 0);
+  const warm: Round[] = [];
+  for (let i = 0; i < ROUNDS; i++) warm.push(round(text, i % 2 === 0));
+
+  const usuario = UsuarioModel.fromJson(asObject(decodeJson(text)));
   console.log(
-    `${name.padEnd(36)} median ${median.toFixed(1).padStart(6)} ms  best ${best.toFixed(1).padStart(6)} ms  ` +
-      `${(megabytes / (median / 1000)).toFixed(0).padStart(5)} MB/s  ratio ${(median / baseline).toFixed(2)}`,
+    `login payload: ${megabytes.toFixed(2)} MB, ${usuario.clientes.length} customers, ` +
+      `${usuario.despachosV.length} dispatch rows; goal: decodeJson + fromJson <= ${GOAL}x JSON.parse ` +
+      'at the median, cold and warm',
   );
+  if (cold.length > 0) report('cold (first call, each side in its own fresh process)', cold, megabytes);
+  report(`warm (after ${WARM_UP} untimed rounds)`, warm, megabytes);
+  printLoad('at end');
 }
+
+const child = process.argv.indexOf('--cold-child');
+if (child >= 0) coldChild(process.argv[child + 1] as Side);
+else await main();
