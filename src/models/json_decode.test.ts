@@ -10,6 +10,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { decodeJsonByDescent } from '../test_support/json_decode_by_descent';
 import { decodeJson } from './json_decode';
 
 /** The decoded value with reals turned back into numbers, for comparing with JSON.parse. */
@@ -359,6 +360,171 @@ describe('decodeJson: against JSON.parse', () => {
         expect(JSON.stringify(plain(decodeJson(text)))).toBe(JSON.stringify(expected));
       }),
       { numRuns: 5000 },
+    );
+  });
+});
+
+describe('decodeJson: against the recursive decoder it replaced', () => {
+  /** The outcome of one decoding: the value with every number's kind spelled out, or the error. */
+  function outcome(decode: (text: string) => JsonValue, text: string): unknown {
+    let value: JsonValue;
+    try {
+      value = decode(text);
+    } catch (e) {
+      return { error: e instanceof JsonFormatError ? e.message : e };
+    }
+    return { value: kinds(value) };
+  }
+
+  function kinds(value: JsonValue): unknown {
+    if (value instanceof JsonReal) return { real: Object.is(value.value, -0) ? '-0' : value.value };
+    if (typeof value === 'bigint') return { bigint: String(value) };
+    if (typeof value === 'number') return { integer: Object.is(value, -0) ? '-0' : value };
+    if (Array.isArray(value)) return value.map(kinds);
+    if (isJsonObject(value)) {
+      const prototype = Object.getPrototypeOf(value) as object | null;
+      const inheritsNothing =
+        prototype !== null &&
+        Object.isFrozen(prototype) &&
+        Object.getPrototypeOf(prototype) === null &&
+        Reflect.ownKeys(prototype).length === 0;
+      return { object: Object.keys(value).map((key) => [key, kinds(value[key])]), inheritsNothing };
+    }
+    return value;
+  }
+
+  function expectSame(text: string): void {
+    expect(outcome(decodeJson, text), text).toEqual(outcome(decodeJsonByDescent, text));
+  }
+
+  // Edits that break a text, or now and then keep it valid: characters the grammar cares about,
+  // control characters, escapes, digits and parts of words.
+  const edit = fc.record({
+    at: fc.nat(),
+    remove: fc.integer({ min: 0, max: 3 }),
+    insert: fc.constantFrom(
+      '',
+      '"',
+      '\\',
+      '\\u00',
+      '\\n',
+      ',',
+      ':',
+      '{',
+      '}',
+      '[',
+      ']',
+      ' ',
+      '\n',
+      '\t',
+      '\u0000',
+      '\u001f',
+      '\u007f',
+      '0',
+      '-',
+      '.',
+      'e',
+      '1e5',
+      '01',
+      'tru',
+      'null',
+      '"k":',
+      'é',
+      '😀',
+      '\ud800',
+    ),
+  });
+
+  function edited(text: string, edits: { at: number; remove: number; insert: string }[]): string {
+    let out = text;
+    for (const { at, remove, insert } of edits) {
+      const i = at % (out.length + 1);
+      out = out.slice(0, i) + insert + out.slice(i + remove);
+    }
+    return out;
+  }
+
+  const numberText = fc
+    .record({
+      sign: fc.constantFrom('', '-'),
+      whole: fc.oneof(fc.constant('0'), fc.stringMatching(/^[1-9][0-9]{0,24}$/)),
+      fraction: fc.option(fc.stringMatching(/^[0-9]{1,20}$/), { nil: undefined }),
+      exponent: fc.option(fc.stringMatching(/^[eE][+-]?[0-9]{1,3}$/), { nil: undefined }),
+    })
+    .map(
+      ({ sign, whole, fraction, exponent }) =>
+        `${sign}${whole}${fraction === undefined ? '' : `.${fraction}`}${exponent ?? ''}`,
+    );
+
+  // Lists of objects whose keys repeat with changes of order, spelling and length: the decoder
+  // predicts each key from the objects before it, across texts too.
+  const key = fc.constantFrom(
+    'a',
+    'ab',
+    'abc',
+    'Id',
+    'IdSub',
+    '',
+    '__proto__',
+    'constructor',
+    'é',
+    'k"',
+    'a\\b',
+    'x'.repeat(31),
+    'x'.repeat(32),
+    'x'.repeat(33),
+    '0',
+    '12',
+  );
+  const rowsText = fc
+    .array(fc.array(fc.tuple(key, fc.oneof(numberText, fc.json({ maxDepth: 1 }))), { maxLength: 6 }), {
+      maxLength: 8,
+    })
+    .map(
+      (rows) =>
+        `[${rows.map((row) => `{${row.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`).join(',')}]`,
+    );
+
+  const validText = fc.oneof(
+    fc.json({ maxDepth: 5 }),
+    fc.json({ maxDepth: 4, stringUnit: 'binary' }),
+    fc.jsonValue({ maxDepth: 4 }).map((v) => JSON.stringify(v, null, '\t')),
+    fc.jsonValue({ maxDepth: 4 }).map((v) => JSON.stringify(v, null, ' ')),
+    fc.array(numberText, { maxLength: 8 }).map((n) => `[${n.join(',')}]`),
+    rowsText,
+  );
+
+  it('gives the same values for valid texts, integers and reals told apart alike', () => {
+    fc.assert(
+      fc.property(validText, (text) => expectSame(text)),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('refuses the same broken texts with the same message and offset', () => {
+    fc.assert(
+      fc.property(validText, fc.array(edit, { minLength: 1, maxLength: 3 }), (text, edits) =>
+        expectSame(edited(text, edits)),
+      ),
+      { numRuns: 6000 },
+    );
+  });
+
+  it('agrees inside containers nested beyond the old recursion limit, valid or broken', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.boolean(), { minLength: 190, maxLength: 420 }),
+        fc.json({ maxDepth: 2 }),
+        fc.option(edit, { nil: undefined }),
+        (shape, leaf, broken) => {
+          let text = leaf;
+          shape.forEach((inObject, i) => {
+            text = inObject ? `{"k${i % 7}": ${text}, "n": ${i}.5}` : `[${i}, ${text}, "s"]`;
+          });
+          expectSame(broken === undefined ? text : edited(text, [broken]));
+        },
+      ),
+      { numRuns: 60 },
     );
   });
 });
