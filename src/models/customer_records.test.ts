@@ -117,6 +117,13 @@ describe('ClienteModel and UbicacionModel JSON form', () => {
   ])('fails a customer with %s', (_name, over) => {
     expect(() => ClienteModel.fromJson(jsonWith(clienteJson, over))).toThrow(JsonFormatError);
   });
+
+  it('names the list element that is not an object', () => {
+    const over = { Ubicaciones: `[${ubicacionText()}, 7]` };
+    expect(() => ClienteModel.fromJson(jsonWith(clienteJson, over))).toThrow(
+      '"Ubicaciones[1]": expected an object, found number',
+    );
+  });
 });
 
 describe('category and location type JSON forms', () => {

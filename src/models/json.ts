@@ -134,7 +134,10 @@ export function objectOr<D extends JsonObject | null>(
 export function reqList<T>(o: JsonObject, key: string, read: (element: JsonObject) => T): T[] {
   const v = o[key];
   if (!Array.isArray(v)) fail(key, 'a list', v);
-  return v.map((element, i) => read(asObject(element, `${key}[${i}]`)));
+  // The element's name is spelled out only for the message of a failure: lists run to thousands.
+  return v.map((element, i) =>
+    read(isJsonObject(element) ? element : fail(`${key}[${i}]`, 'an object', element)),
+  );
 }
 
 /** A JSON array of objects; missing or null gives an empty list. */
