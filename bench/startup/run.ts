@@ -1,127 +1,306 @@
 /**
- * Start-up benchmark, in the machine's Chromium at phone size (390x844, scale 2), with the
- * boxes of a large field agent (10k customers, 2k dispatch point rows, 500 photographs of
- * 100 KB; change with --clientes --puntos --fotos --kb):
- *  - time from navigation to the first frame of the splash screen, beside the time spent
- *    opening the 32 boxes (median of --runs reloads);
- *  - the JS loaded until the first frame, minified and gzipped, beside an empty Ionic React
- *    app built the same way.
- * Goals: first frame within 2x of opening the boxes; JS at start within 1.5x of the empty app.
- * Prints figures only.
+ * Start-up benchmark: the production build of the app beside an empty Ionic React app built with
+ * the same Vite, in the machine's Chromium at phone size (390x844, scale 2), with the CPU slowed
+ * 4x (a mid-range Android phone) and at full speed, runs of both interleaved:
+ *  - first contentful paint (PerformanceObserver "paint");
+ *  - the login button usable (its screen on top, not inert, the button drawn) and at rest (its
+ *    slide over), each minus the splash's fixed timings (700 + 800 + 1,000 ms);
+ *  - style recalculation, layout and script time until then (CDP Performance metrics);
+ *  - the JS and CSS loaded until the splash screen is drawn, minified and gzipped, beside the
+ *    empty app's until its first paint; and any file fetched after the splash's timings ended;
+ *  - with --fill (default; --no-fill skips it): the same start-up over the boxes of a large
+ *    field agent, with the time spent opening the 32 boxes.
+ * Goals (printed beside the figures, never asserted): first contentful paint within 1.3x of the
+ * empty app at 4x; login usable minus the splash's timings within 1.5x of the empty app's first
+ * paint at 4x; JS + CSS at start within 1.3x of the empty app, gzipped.
  *
  *   npm run bench:startup
- *   npm run bench:startup -- --runs 9 --fotos 200
+ *   npm run bench:startup -- --runs 9 --no-fill
+ *   npm run bench:startup -- --profile /tmp/startup-profiles   (one more traced run of each)
  */
-import { createReadStream } from 'node:fs';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 import { build } from 'vite';
-import type { Page } from 'playwright-core';
 import { startDevServer } from '../../devserver';
-import { buildApp } from '../../e2e/support/app_build';
-
-import { PHONE, launchChromium } from '../../e2e/support/chromium';
+import { PHONE, launchChromium, spkiHash } from '../../e2e/support/chromium';
 import { REPO_ROOT } from '../../e2e/support/vite_server';
+import {
+  PHONE_SLOWDOWN,
+  buildProduction,
+  loadLine,
+  msWithSpread,
+  ratioWithSpread,
+  slowTab,
+  spread,
+  startProfile,
+  startTrace,
+  stopProfile,
+  stopTrace,
+  summariseProfile,
+  summariseStyle,
+} from '../support/phone';
+import { serve } from '../support/serve';
 
-function option(name: string, fallback: number): number {
+function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+  return i >= 0 ? (process.argv[i + 1] ?? fallback) : fallback;
 }
 
-const RUNS = option('runs', 5);
-const SIZES = {
-  clientes: option('clientes', 10_000),
-  puntos: option('puntos', 2_000),
-  fotos: option('fotos', 500),
-  kb: option('kb', 100),
-};
+const RUNS = Number(option('runs', '7'));
+const PROFILE_DIR = process.argv.includes('--profile') ? option('profile', '') : null;
+const FILL = !process.argv.includes('--no-fill');
+const SIZES = { clientes: 10_000, puntos: 2_000, fotos: 500, kb: 100 };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.txt': 'text/plain; charset=utf-8',
-  '.json': 'application/json',
-};
+/** The splash's fixed timings: entrance, spinner, pause. */
+const SPLASH_MS = 700 + 800 + 1000;
 
-/** Serves folders under path prefixes (longest first) on a free loopback port. */
-async function serve(mounts: Record<string, string>): Promise<{ url: string; close: () => Promise<void> }> {
-  const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
-  const handler = async (req: IncomingMessage, res: ServerResponse) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const prefix = prefixes.find((p) => path.startsWith(p)) ?? '/';
-    const dir = mounts[prefix];
-    let file = normalize(join(dir, path.slice(prefix.length)));
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
+const GOALS = { fcp: 1.3, login: 1.5, bytes: 1.3 };
+
+// Page-side code is passed as text: tsx would wrap functions in helpers the page does not have.
+
+/** Both apps: the paint entries as the browser reports them. */
+const PAINTS = `(() => {
+  const b = (window.__bench = { fcp: NaN, fp: NaN, loginUsable: NaN, loginAtRest: NaN });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
+      else if (e.name === 'first-paint') b.fp = e.startTime;
     }
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
+  }).observe({ type: 'paint', buffered: true });
+})()`;
+
+/**
+ * The app: from shortly before the splash's timings end, each frame, whether the login screen
+ * is on top and not inert with its "Iniciar sesión" button drawn (usable: a tap reaches it),
+ * and whether its slide is over (at rest). Before that it only looks for the splash's mark now
+ * and then, so the watching costs the start-up next to nothing.
+ */
+const LOGIN_WATCH = `(() => {
+  const b = window.__bench;
+  const look = () => {
+    const routes = document.querySelectorAll('.velmora-ruta:not([inert])');
+    const top = routes[routes.length - 1];
+    if (top !== undefined && top.dataset.ruta === 'LoginScreen') {
+      const button = [...top.querySelectorAll('ion-button')].find((x) => x.textContent.trim() === 'Iniciar sesión');
+      if (button !== undefined && button.classList.contains('hydrated')) {
+        if (Number.isNaN(b.loginUsable)) b.loginUsable = performance.now();
+        if (top.getAnimations().length === 0) {
+          b.loginAtRest = performance.now();
+          return;
+        }
+      }
     }
-    try {
-      await stat(file);
-    } catch {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
+    requestAnimationFrame(look);
   };
-  const server = createServer((req, res) => void handler(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const waitForSplash = () => {
+    const mark = performance.getEntriesByName('velmora:primer-cuadro')[0];
+    if (mark === undefined) {
+      setTimeout(waitForSplash, 100);
+      return;
+    }
+    setTimeout(() => requestAnimationFrame(look), Math.max(0, mark.startTime + ${SPLASH_MS - 50} - performance.now()));
+  };
+  setTimeout(waitForSplash, 100);
+})()`;
+
+const READ_FIGURES = `(() => {
+  const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+  const resources = performance.getEntriesByType('resource').map((r) => ({
+    name: r.name, start: r.startTime, end: r.responseEnd,
+  }));
   return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    ...window.__bench,
+    splash: at('velmora:primer-cuadro'),
+    boxes: at('velmora:cajas:fin') - at('velmora:cajas:inicio'),
+    resources,
+  };
+})()`;
+
+interface Figures {
+  fcp: number;
+  fp: number;
+  loginUsable: number;
+  loginAtRest: number;
+  splash: number;
+  boxes: number;
+  resources: { name: string; start: number; end: number }[];
+  recalcStyleMs: number;
+  layoutMs: number;
+  scriptMs: number;
+  taskMs: number;
+}
+
+async function metrics(
+  cdp: CDPSession,
+): Promise<Pick<Figures, 'recalcStyleMs' | 'layoutMs' | 'scriptMs' | 'taskMs'>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const get = (name: string) => (list.find((m) => m.name === name)?.value ?? NaN) * 1000;
+  return {
+    recalcStyleMs: get('RecalcStyleDuration'),
+    layoutMs: get('LayoutDuration'),
+    scriptMs: get('ScriptDuration'),
+    taskMs: get('TaskDuration'),
   };
 }
 
-/** Records the JS files a page loads. */
-function watchScripts(page: Page, origin: string): Set<string> {
-  const seen = new Set<string>();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.origin === origin && url.pathname.endsWith('.js')) seen.add(url.pathname);
-  });
-  return seen;
+type Kind = 'app' | 'empty';
+
+interface Traced {
+  cdp: CDPSession;
+  dir: string;
+  label: string;
 }
 
-interface Sizes {
-  min: number;
-  gz: number;
-  files: number;
-  each: { path: string; min: number; gz: number }[];
-}
-
-async function sizes(dir: string, paths: Iterable<string>, prefix = '/'): Promise<Sizes> {
-  const each: Sizes['each'] = [];
-  for (const path of paths) {
-    const bytes = await readFile(join(dir, path.slice(prefix.length)));
-    each.push({ path, min: bytes.length, gz: gzipSync(bytes).length });
+/** One start-up in a new tab; the tab is closed (its box locks let go) before the next. */
+async function oneRun(
+  context: BrowserContext,
+  kind: Kind,
+  url: string,
+  rate: number,
+  profile: { dir: string; label: string } | null = null,
+): Promise<{ figures: Figures; profileLines: string[] }> {
+  const { page, cdp } = await slowTab(context, rate);
+  let traced: Traced | null = null;
+  try {
+    await page.addInitScript(PAINTS);
+    if (kind === 'app') await page.addInitScript(LOGIN_WATCH);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    if (profile !== null) {
+      await startProfile(cdp);
+      await startTrace(cdp);
+      traced = { cdp, ...profile };
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    if (kind === 'app') {
+      // Playwright looks every 250 ms, not every frame: its own polling would load the page.
+      await page.waitForFunction('!Number.isNaN(window.__bench.loginAtRest)', undefined, {
+        polling: 250,
+        timeout: 120_000,
+      });
+    } else {
+      await page.waitForFunction('!Number.isNaN(window.__bench.fcp)', undefined, {
+        polling: 250,
+        timeout: 60_000,
+      });
+      await page.waitForTimeout(500);
+    }
+    const m = await metrics(cdp);
+    const figures = { ...((await page.evaluate(READ_FIGURES)) as Omit<Figures, keyof typeof m>), ...m };
+    const profileLines = traced === null ? [] : await readTraced(traced, figures);
+    return { figures, profileLines };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+    await page.close();
   }
-  each.sort((a, b) => b.min - a.min);
-  const sum = (k: 'min' | 'gz') => each.reduce((total, e) => total + e[k], 0);
-  return { min: sum('min'), gz: sum('gz'), files: each.length, each };
 }
 
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
+async function readTraced(t: Traced, f: Figures): Promise<string[]> {
+  const profile = await stopProfile(t.cdp, join(t.dir, `${t.label}.cpuprofile`));
+  const events = await stopTrace(t.cdp, join(t.dir, `${t.label}.trace.json`));
+  return [
+    `${t.label} (files in ${t.dir}):`,
+    ...summariseProfile(profile).map((l) => `  ${l}`),
+    ...summariseStyle(events).map((l) => `  ${l}`),
+    `  (first contentful paint ${f.fcp.toFixed(0)} ms; login usable ${f.loginUsable.toFixed(0)} ms)`,
+  ];
+}
+
+// ---- sizes of what was loaded
+
+interface Loaded {
+  gz: number;
+  min: number;
+  files: { path: string; min: number; gz: number }[];
+}
+
+async function loadedBytes(dir: string, origin: string, names: Iterable<string>): Promise<Loaded> {
+  const files: Loaded['files'] = [];
+  for (const name of new Set(names)) {
+    const url = new URL(name);
+    if (url.origin !== origin || !/\.(js|css)$/.test(url.pathname)) continue;
+    const bytes = await readFile(join(dir, url.pathname));
+    files.push({ path: url.pathname, min: bytes.length, gz: gzipSync(bytes).length });
+  }
+  files.sort((a, b) => b.gz - a.gz);
+  return {
+    gz: files.reduce((s, f) => s + f.gz, 0),
+    min: files.reduce((s, f) => s + f.min, 0),
+    files,
+  };
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+// ---- the runs
+
+interface Series {
+  app: Figures[];
+  empty: Figures[];
+}
+
+async function interleaved(
+  context: BrowserContext,
+  appUrl: string,
+  emptyUrl: string,
+  rate: number,
+  runs: number,
+): Promise<Series> {
+  const series: Series = { app: [], empty: [] };
+  // One round first to warm the caches, then the measured rounds, the order flipped each round.
+  for (let round = -1; round < runs; round++) {
+    const order: Kind[] = round % 2 === 0 ? ['app', 'empty'] : ['empty', 'app'];
+    for (const kind of order) {
+      const { figures } = await oneRun(context, kind, kind === 'app' ? appUrl : emptyUrl, rate);
+      if (round >= 0) series[kind].push(figures);
+    }
+  }
+  return series;
+}
+
+function seriesLines(title: string, s: Series, withGoals: boolean): string[] {
+  const pick = (list: Figures[], k: keyof Figures) => list.map((f) => f[k] as number);
+  const usable = s.app.map((f) => f.loginUsable - SPLASH_MS);
+  const atRest = s.app.map((f) => f.loginAtRest - SPLASH_MS);
+  const emptyFcp = pick(s.empty, 'fcp');
+  const goal = (g: number) => (withGoals ? `   goal <= ${g.toFixed(1)}x` : '');
+  return [
+    title,
+    `  first contentful paint        app ${msWithSpread(spread(pick(s.app, 'fcp')))}   empty ${msWithSpread(spread(emptyFcp))}   ratio ${ratioWithSpread(pick(s.app, 'fcp'), emptyFcp)}${goal(GOALS.fcp)}`,
+    `  first paint                   app ${msWithSpread(spread(pick(s.app, 'fp')))}   empty ${msWithSpread(spread(pick(s.empty, 'fp')))}`,
+    `  splash screen drawn           app ${msWithSpread(spread(pick(s.app, 'splash')))}   (boxes opened in ${msWithSpread(spread(pick(s.app, 'boxes')), 0)})`,
+    `  login usable - ${SPLASH_MS} ms       app ${msWithSpread(spread(usable))}   ratio to the empty app's first contentful paint ${ratioWithSpread(usable, emptyFcp)}${goal(GOALS.login)}`,
+    `  login at rest - ${SPLASH_MS} ms      app ${msWithSpread(spread(atRest))}   (its 200 ms slide included)   ratio ${ratioWithSpread(atRest, emptyFcp)}`,
+    `  style recalculation           app ${msWithSpread(spread(pick(s.app, 'recalcStyleMs')))}   empty ${msWithSpread(spread(pick(s.empty, 'recalcStyleMs')))}   (until the login at rest / 500 ms after the first paint)`,
+    `  layout                        app ${msWithSpread(spread(pick(s.app, 'layoutMs')))}   empty ${msWithSpread(spread(pick(s.empty, 'layoutMs')))}`,
+    `  script                        app ${msWithSpread(spread(pick(s.app, 'scriptMs')))}   empty ${msWithSpread(spread(pick(s.empty, 'scriptMs')))}`,
+  ];
+}
+
+/** Fills the boxes of the origin with a large field agent's data (bench/startup/fill.ts). */
+async function fillBoxes(context: BrowserContext, siteUrl: string): Promise<Record<string, unknown>> {
+  const page = await context.newPage();
+  try {
+    const query = new URLSearchParams(Object.entries(SIZES).map(([k, v]) => [k, String(v)]));
+    await page.goto(`${siteUrl}/__fill/bench/startup/fill.html?${query}`);
+    await page.waitForFunction(() => document.body.dataset.done !== undefined, undefined, {
+      timeout: 600_000,
+    });
+    const filled = JSON.parse((await page.evaluate(() => document.body.dataset.done)) as string) as Record<
+      string,
+      unknown
+    >;
+    if ('error' in filled) throw new Error(`filling the boxes failed: ${String(filled.error)}`);
+    return filled;
+  } finally {
+    await page.close();
+  }
+}
 
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'velmora-bench-startup-'));
@@ -131,19 +310,7 @@ async function main(): Promise<void> {
     () => rm(work, { recursive: true, force: true }),
   ];
   try {
-    const appDir = await buildApp({ hosts: backend.hosts, animaciones: true }, join(work, 'app'));
-    const fillDir = join(work, 'fill');
-    await build({
-      root: REPO_ROOT,
-      configFile: join(REPO_ROOT, 'vite.config.ts'),
-      base: '/__fill/',
-      logLevel: 'error',
-      build: {
-        outDir: fillDir,
-        emptyOutDir: true,
-        rollupOptions: { input: join(REPO_ROOT, 'bench/startup/fill.html') },
-      },
-    });
+    const appDir = await buildProduction(backend.hosts, join(work, 'app'));
     const emptyDir = join(work, 'empty');
     await build({
       root: join(REPO_ROOT, 'bench/startup/empty'),
@@ -152,77 +319,110 @@ async function main(): Promise<void> {
       logLevel: 'error',
       build: { outDir: emptyDir, emptyOutDir: true, target: 'es2022' },
     });
-
-    const site = await serve({ '/': appDir, '/__fill/': fillDir });
-    cleanup.unshift(site.close);
-    const empty = await serve({ '/': emptyDir });
-    cleanup.unshift(empty.close);
-
-    const browser = await launchChromium({ context: { ...PHONE } });
-    cleanup.unshift(() => browser.close());
-    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-
-    const query = new URLSearchParams(Object.entries(SIZES).map(([k, v]) => [k, String(v)]));
-    await page.goto(`${site.url}/__fill/bench/startup/fill.html?${query}`);
-    await page.waitForFunction(() => document.body.dataset.done !== undefined, undefined, {
-      timeout: 600_000,
-    });
-    const filled = JSON.parse((await page.evaluate(() => document.body.dataset.done)) as string) as Record<
-      string,
-      unknown
-    >;
-    if ('error' in filled) throw new Error(`filling the boxes failed: ${String(filled.error)}`);
-
-    const firstFrames: number[] = [];
-    const opening: number[] = [];
-    let scripts = new Set<string>();
-    for (let run = 0; run < RUNS; run++) {
-      const tab = await browser.context.newPage();
-      const seen = watchScripts(tab, site.url);
-      await tab.goto(`${site.url}/`);
-      await tab.waitForFunction(
-        () => performance.getEntriesByName('velmora:primer-cuadro').length > 0,
-        undefined,
-        {
-          timeout: 120_000,
+    const fillDir = join(work, 'fill');
+    if (FILL) {
+      await build({
+        root: REPO_ROOT,
+        configFile: join(REPO_ROOT, 'vite.config.ts'),
+        base: '/__fill/',
+        logLevel: 'error',
+        build: {
+          outDir: fillDir,
+          emptyOutDir: true,
+          rollupOptions: { input: join(REPO_ROOT, 'bench/startup/fill.html') },
         },
-      );
-      // A text, not a function: tsx would wrap a function's inner helpers in a name-keeping call
-      // the page does not have.
-      const marks = (await tab.evaluate(`(() => {
-        const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-        return { first: at('velmora:primer-cuadro'), boxes: at('velmora:cajas:fin') - at('velmora:cajas:inicio') };
-      })()`)) as { first: number; boxes: number };
-      firstFrames.push(marks.first);
-      opening.push(marks.boxes);
-      if (run === 0) scripts = seen;
-      await tab.close();
+      });
     }
 
-    const emptyTab = await browser.context.newPage();
-    const emptySeen = watchScripts(emptyTab, empty.url);
-    await emptyTab.goto(`${empty.url}/`);
-    await emptyTab.waitForSelector('ion-app.hydrated', { state: 'attached' });
-    await emptyTab.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    await emptyTab.close();
+    // Each its own origin, so its own box files: the first-login app, the empty app, the large agent.
+    const app = await serve({ '/': appDir }, { cache: true });
+    cleanup.unshift(app.close);
+    const empty = await serve({ '/': emptyDir }, { cache: true });
+    cleanup.unshift(empty.close);
+    const filled = await serve({ '/': appDir, '/__fill/': fillDir }, { cache: true });
+    cleanup.unshift(filled.close);
 
-    const app = await sizes(appDir, scripts);
-    const base = await sizes(emptyDir, emptySeen);
-    const firstFrame = median(firstFrames);
-    const boxes = median(opening);
+    const browser = await launchChromium({
+      args: [`--ignore-certificate-errors-spki-list=${spkiHash(backend.ca)}`],
+      context: { ...PHONE },
+    });
+    cleanup.unshift(() => browser.close());
+    const context = browser.context;
+    for (const p of context.pages()) await p.close();
 
     const lines = [
-      `Start-up in Chromium at 390x844 (scale 2), ${RUNS} reloads, medians`,
-      `  boxes: ${String(filled.clientes)} customers, ${String(filled.puntos)} dispatch point rows, ${String(filled.fotos)} photographs of ${SIZES.kb} KB (filled in ${String(filled.ms)} ms)`,
-      `  navigation -> first frame of the splash   ${firstFrame.toFixed(0)} ms   (runs: ${firstFrames.map((v) => v.toFixed(0)).join(', ')})`,
-      `  opening the 32 boxes                      ${boxes.toFixed(0)} ms   (runs: ${opening.map((v) => v.toFixed(0)).join(', ')})`,
-      `  ratio first frame / opening boxes         ${(firstFrame / boxes).toFixed(2)}x   (goal <= 2x)`,
-      `JS loaded until the first frame (minified / gzipped)`,
-      `  app          ${kb(app.min)} / ${kb(app.gz)}   (${app.files} files)`,
-      ...app.each.map((e) => `    ${e.path.padEnd(40)} ${kb(e.min)} / ${kb(e.gz)}`),
-      `  empty Ionic  ${kb(base.min)} / ${kb(base.gz)}   (${base.files} files)`,
-      `  ratio        ${(app.min / base.min).toFixed(2)}x / ${(app.gz / base.gz).toFixed(2)}x   (goal <= 1.5x)`,
+      `Start-up in Chromium at 390x844 (scale 2), production builds, ${RUNS} interleaved runs each after one warm-up, medians (min–max)`,
+      `  ${loadLine()} at the start`,
     ];
+    const slow = await interleaved(context, `${app.url}/`, `${empty.url}/`, PHONE_SLOWDOWN, RUNS);
+    lines.push(...seriesLines(`CPU slowed ${PHONE_SLOWDOWN}x`, slow, true));
+    lines.push(`  ${loadLine()}`);
+    const fast = await interleaved(context, `${app.url}/`, `${empty.url}/`, 1, RUNS);
+    lines.push(...seriesLines('full speed', fast, false));
+    lines.push(`  ${loadLine()}`);
+
+    // What was loaded: until the splash screen is drawn (the app) and until the first paint (the empty app).
+    const last = slow.app[slow.app.length - 1];
+    const atStart = await loadedBytes(
+      appDir,
+      app.url,
+      last.resources.filter((r) => r.start <= last.splash).map((r) => r.name),
+    );
+    const untilLogin = await loadedBytes(
+      appDir,
+      app.url,
+      last.resources.filter((r) => r.start <= last.loginAtRest).map((r) => r.name),
+    );
+    const lastEmpty = slow.empty[slow.empty.length - 1];
+    const emptyBytes = await loadedBytes(
+      emptyDir,
+      empty.url,
+      lastEmpty.resources.filter((r) => r.start <= lastEmpty.fcp + 500).map((r) => r.name),
+    );
+    const late = last.resources.filter(
+      (r) => r.start > last.splash + SPLASH_MS && new URL(r.name).origin === app.url,
+    );
+    lines.push(
+      'JS and CSS loaded (minified / gzipped)',
+      `  app until the splash screen is drawn  ${kb(atStart.min)} / ${kb(atStart.gz)}   (${atStart.files.length} files)`,
+      ...atStart.files.slice(0, 8).map((f) => `      ${f.path.padEnd(48)} ${kb(f.min)} / ${kb(f.gz)}`),
+      `  empty Ionic app until its first paint  ${kb(emptyBytes.min)} / ${kb(emptyBytes.gz)}   (${emptyBytes.files.length} files)`,
+      `  ratio (gzipped)                        ${(atStart.gz / emptyBytes.gz).toFixed(2)}x   goal <= ${GOALS.bytes.toFixed(1)}x`,
+      `  app until the login at rest (the login's and the homes' code fetched during the splash) ${kb(untilLogin.min)} / ${kb(untilLogin.gz)}   (${untilLogin.files.length} files)`,
+      `  files of the app fetched after the splash's timings ended: ${late.length === 0 ? 'none' : late.map((r) => new URL(r.name).pathname).join(', ')}`,
+    );
+
+    if (FILL) {
+      const filledFigures = await fillBoxes(context, filled.url);
+      const runs: Figures[] = [];
+      for (let r = -1; r < RUNS; r++) {
+        const { figures } = await oneRun(context, 'app', `${filled.url}/`, PHONE_SLOWDOWN);
+        if (r >= 0) runs.push(figures);
+      }
+      const pick = (k: keyof Figures) => runs.map((f) => f[k] as number);
+      lines.push(
+        `Large field agent (${String(filledFigures.clientes)} customers, ${String(filledFigures.puntos)} point rows, ${String(filledFigures.fotos)} photographs of ${SIZES.kb} KB), CPU slowed ${PHONE_SLOWDOWN}x`,
+        `  first contentful paint ${msWithSpread(spread(pick('fcp')))}   splash drawn ${msWithSpread(spread(pick('splash')))}   boxes opened in ${msWithSpread(spread(pick('boxes')))}`,
+        `  login usable - ${SPLASH_MS} ms ${msWithSpread(spread(runs.map((f) => f.loginUsable - SPLASH_MS)))}`,
+        `  ${loadLine()}`,
+      );
+    }
+
+    if (PROFILE_DIR !== null) {
+      const dir =
+        PROFILE_DIR === '' ? await mkdtemp(join(tmpdir(), 'velmora-startup-profiles-')) : PROFILE_DIR;
+      await mkdir(dir, { recursive: true });
+      for (const [kind, url] of [
+        ['app', `${app.url}/`],
+        ['empty', `${empty.url}/`],
+      ] as const) {
+        const { profileLines } = await oneRun(context, kind, url, PHONE_SLOWDOWN, {
+          dir,
+          label: `${kind}-4x`,
+        });
+        lines.push(...profileLines);
+      }
+    }
     console.log(lines.join('\n'));
   } finally {
     for (const step of cleanup) await step().catch(() => undefined);
