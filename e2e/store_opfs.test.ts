@@ -257,6 +257,66 @@ describe('box store on the browser files backend', () => {
     }
   });
 
+  it('opens many boxes in one request of the worker with the recovery and the lock of one opening', async () => {
+    const dir = 'boxes/together';
+    await page.evaluate(
+      async ({ dir, values }) => {
+        const s = window.velmora.store;
+        await s.open(dir, ['uno', 'dos', 'tres', 'cuatro']);
+        for (const name of ['uno', 'dos', 'tres', 'cuatro']) await s.add(name, values);
+        await s.close();
+      },
+      { dir, values: [nota('a', 1), nota('b', 2)] },
+    );
+    // The last frame of "dos" loses its last bytes, as a write cut short by a crash leaves it.
+    const full = await page.evaluate((path) => window.velmora.files.size(path), `${dir}/dos.box`);
+    await page.evaluate(
+      async ({ path, length }) => {
+        await window.velmora.files.truncate(path, length);
+        await window.velmora.files.close(path);
+      },
+      { path: `${dir}/dos.box`, length: full - 3 },
+    );
+    const second = await openPage();
+    try {
+      await second.evaluate((d) => window.velmora.store.open(d, ['tres']), dir);
+      const refused = await page.evaluate(
+        (d) => window.velmora.store.openAll(d, ['uno', 'dos', 'Tres', 'cuatro']),
+        dir,
+      );
+      expect(refused).toEqual({
+        box: 'Tres',
+        name: 'StoreError',
+        message: expect.stringMatching(/^The box is in use by another tab/),
+      });
+      const state = await page.evaluate(async (d) => {
+        const s = window.velmora.store;
+        return {
+          uno: s.read('uno'),
+          dos: s.read('dos'),
+          dosFile: (await s.fileBytes(`${d}/dos.box`))?.length,
+          cuatroOpen: s.isOpen('cuatro'),
+        };
+      }, dir);
+      expect(state.uno).toEqual([
+        [0, nota('a', 1)],
+        [1, nota('b', 2)],
+      ]);
+      // The damaged frame is cut off the file, the sound one before it kept.
+      expect(state.dos).toEqual([[0, nota('a', 1)]]);
+      expect(state.dosFile).toBe(full / 2);
+      // Nothing after the refused box is held: another tab can open it.
+      expect(state.cuatroOpen).toBe(false);
+      expect(await second.evaluate((d) => window.velmora.store.openAll(d, ['cuatro']), dir)).toBeNull();
+      await second.evaluate(() => window.velmora.store.close());
+      expect(await page.evaluate((d) => window.velmora.store.openAll(d, ['tres']), dir)).toBeNull();
+      expect(await page.evaluate(() => window.velmora.store.read('tres'))).toHaveLength(2);
+    } finally {
+      await page.evaluate(() => window.velmora.store.close());
+      await second.close();
+    }
+  });
+
   it('compacts past 60 superseded frames, reopens the compacted file, then clears it', async () => {
     const sizes = await page.evaluate(async () => {
       const s = window.velmora.store;

@@ -6,10 +6,10 @@
  */
 import { iniciarPlataformaPush, registrarManejadorSegundoPlano } from './helpers/push_messages';
 import { VerifyInternetConnection } from './helpers/verify_internet_connection';
-import { BOXES, createAdapters } from './models/boxes';
+import { BOX_NAMES, createAdapters } from './models/boxes';
 import { type Platform, defaultPlatform, setPlatform } from './platform';
 import { PendientesRepository } from './repository/pendientes_repository';
-import { BoxStore, opfsFiles, setStore } from './store';
+import { BoxStore, OpenBoxesError, opfsFiles, setStore } from './store';
 import type { BoxFiles } from './store';
 
 /** The directory of the box files (the app's documents directory on a phone, OPFS in a browser). */
@@ -75,12 +75,15 @@ async function correr(pasos: PasosDeArranque): Promise<BoxStore> {
   });
   performance.mark?.('velmora:cajas:inicio');
   try {
-    for (const { name } of BOXES) {
-      await paso(`Abrir la caja "${name}"`, () => boxStore.openBox(name));
-    }
+    // In their order, as one opening after another; the files of all of them in one request.
+    await boxStore.openBoxes(BOX_NAMES);
   } catch (error) {
-    cajasFallaron(error);
-    throw error;
+    const fallo =
+      error instanceof OpenBoxesError
+        ? new ArranqueError(`Abrir la caja "${error.box}"`, error.cause)
+        : new ArranqueError('Abrir las cajas', error);
+    cajasFallaron(fallo);
+    throw fallo;
   }
   performance.mark?.('velmora:cajas:fin');
   cajasAbiertas();

@@ -5,7 +5,7 @@
 // Straight from the modules: the store's index also carries the Node backend.
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../src/store/adapter';
 import { BoxRecord } from '../../src/store/box_record';
-import { BoxStore } from '../../src/store/box_store';
+import { BoxStore, OpenBoxesError } from '../../src/store/box_store';
 import type { BoxFiles } from '../../src/store/files';
 import type { BoxKey } from '../../src/store/values';
 import { opfsFiles } from '../../src/store/opfs_files';
@@ -79,6 +79,25 @@ export function createStoreApi() {
       store = opened;
       for (const name of names) await opened.openBox(name);
     },
+    /**
+     * Opens the named boxes together (`BoxStore.openBoxes`) in a store over `dir` that becomes
+     * the current one; reports the box that stopped it and why (null when all opened).
+     */
+    async openAll(dir: string, names: string[]): Promise<(Failure & { box: string }) | null> {
+      const opened = store ?? new BoxStore(files);
+      if (store === null) {
+        opened.init(dir);
+        opened.registerAdapter(new NotaAdapter());
+        store = opened;
+      }
+      try {
+        await opened.openBoxes(names);
+        return null;
+      } catch (error) {
+        return { ...failureOf(error), box: error instanceof OpenBoxesError ? error.box : '' };
+      }
+    },
+    isOpen: (name: string) => current().isBoxOpen(name),
     /** Opens one box in a store of its own and reports why that failed (null when it opened). */
     async openFailure(dir: string, name: string): Promise<Failure | null> {
       const other = new BoxStore(opfsFiles());

@@ -155,9 +155,11 @@ export function registerAdapters(store: BoxStore): void {
   for (const adapter of createAdapters()) store.registerAdapter(adapter);
 }
 
-/** Opens the 32 boxes one after another, each opening awaited before the next starts. */
+/**
+ * Opens the 32 boxes in their order, as one opening after another would (the first that fails
+ * stops the rest), with the locks and file reads of all of them in one request where the files
+ * backend allows it.
+ */
 export async function openBoxes(store: BoxStore): Promise<void> {
-  for (const { name } of BOXES) {
-    await store.openBox(name);
-  }
+  await store.openBoxes(BOX_NAMES);
 }

@@ -1,7 +1,7 @@
 import { Box } from './box';
 import { BoxFile } from './box_file';
 import { asStoreError } from './errors';
-import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
+import type { BoxFileHandle, BoxFileLock, BoxFilePaths, BoxFiles } from './files';
 import { type FrameScan, scanFrames, scanFramesInSlices } from './frame';
 import { log } from '../platform/log';
 import type { TypeRegistry } from './registry';
@@ -10,15 +10,21 @@ import type { ValueWriter } from './value_writer';
 /** The data extension of every box file; the compaction copy adds "c". */
 export const DATA_EXTENSION = '.box';
 
-export interface BoxPaths {
-  data: string;
-  copy: string;
-  lock: string;
-}
+export type BoxPaths = BoxFilePaths;
 
 export function boxPaths(dir: string, lowerName: string): BoxPaths {
   const base = `${dir.replace(/\/+$/, '')}/${lowerName}`;
   return { data: base + DATA_EXTENSION, copy: `${base}${DATA_EXTENSION}c`, lock: `${base}.lock` };
+}
+
+/** What an opening needs besides the files: the box's name, its reading and writing, its closing. */
+export interface BoxOpening {
+  files: BoxFiles;
+  dir: string;
+  lowerName: string;
+  registry: TypeRegistry;
+  writer: ValueWriter;
+  onClose: (box: Box<unknown>) => void;
 }
 
 /**
@@ -26,39 +32,41 @@ export function boxPaths(dir: string, lowerName: string): BoxPaths {
  * file and applies its frames; a damaged tail is cut off. Any failure releases the lock; a file
  * whose sound frames cannot be read is left as it is.
  */
-export async function openBoxFile<T>(
-  files: BoxFiles,
-  dir: string,
-  lowerName: string,
-  registry: TypeRegistry,
-  writer: ValueWriter,
-  onClose: (box: Box<unknown>) => void,
-): Promise<Box<T>> {
-  const paths = boxPaths(dir, lowerName);
+export async function openBoxFile<T>(opening: BoxOpening): Promise<Box<T>> {
+  const { files, dir, lowerName } = opening;
   let lock: BoxFileLock;
   try {
     await files.ensureDir(dir);
-    lock = await files.lock(paths.lock);
+    lock = await files.lock(boxPaths(dir, lowerName).lock);
   } catch (error) {
     throw asStoreError(error, `Could not open box "${lowerName}"`);
   }
+  return openLockedBox<T>(opening, lock, null);
+}
+
+/**
+ * Goes on with the opening of a box whose lock is held. `read` is its data file, opened and
+ * read already by `BoxFiles.prepareBoxes` (no compaction copy beside it); when null, the files
+ * are sorted out and the data file read here. Any failure releases the lock.
+ */
+export async function openLockedBox<T>(
+  opening: BoxOpening,
+  lock: BoxFileLock,
+  read: { handle: BoxFileHandle; bytes: Uint8Array } | null,
+): Promise<Box<T>> {
+  const { files, dir, lowerName, registry } = opening;
+  const paths = boxPaths(dir, lowerName);
   let handle: BoxFileHandle | undefined;
   try {
-    if (await files.exists(paths.data)) {
-      if (await files.exists(paths.copy)) {
-        if (await copyIsTheSoundOne(files, paths, registry)) {
-          log('Restoring compacted file.');
-          await files.rename(paths.copy, paths.data);
-        } else {
-          await files.remove(paths.copy);
-        }
-      }
-    } else if (await files.exists(paths.copy)) {
-      log('Restoring compacted file.');
-      await files.rename(paths.copy, paths.data);
+    let bytes: Uint8Array;
+    if (read !== null) {
+      handle = read.handle;
+      bytes = read.bytes;
+    } else {
+      await sortOutCopy(files, paths, registry);
+      handle = await files.open(paths.data);
+      bytes = await handle.readAll();
     }
-    handle = await files.open(paths.data);
-    const bytes = await handle.readAll();
     const scan = await scanFramesInSlices(bytes, registry);
     if (scan.soundLength < bytes.length) {
       log('Recovering corrupted box.');
@@ -73,11 +81,28 @@ export async function openBoxFile<T>(
       scan.positions,
       scan.superseded,
     );
-    return new Box<T>(lowerName, file, lock, writer, scan.values, scan.maxIntKey, onClose);
+    return new Box<T>(lowerName, file, lock, opening.writer, scan.values, scan.maxIntKey, opening.onClose);
   } catch (error) {
     await handle?.close().catch(() => undefined);
     await lock.release().catch(() => undefined);
     throw asStoreError(error, `Could not open box "${lowerName}"`);
+  }
+}
+
+/** Which file holds the box when a compaction copy may lie beside the data file (lock held). */
+async function sortOutCopy(files: BoxFiles, paths: BoxPaths, registry: TypeRegistry): Promise<void> {
+  if (await files.exists(paths.data)) {
+    if (await files.exists(paths.copy)) {
+      if (await copyIsTheSoundOne(files, paths, registry)) {
+        log('Restoring compacted file.');
+        await files.rename(paths.copy, paths.data);
+      } else {
+        await files.remove(paths.copy);
+      }
+    }
+  } else if (await files.exists(paths.copy)) {
+    log('Restoring compacted file.');
+    await files.rename(paths.copy, paths.data);
   }
 }
 

@@ -20,7 +20,31 @@ export interface BoxFiles {
    * waits for the holder.
    */
   lock(path: string): Promise<BoxFileLock>;
+  /**
+   * Optional: what the opening of several boxes needs from the files, in one request instead of
+   * several per box. The directory is created; then, for each box, its lock is taken (as `lock`
+   * does) and, when no compaction copy lies beside its data file, the data file is opened
+   * (created when missing) and read whole. Each box's outcome stands alone: one box whose lock
+   * is held elsewhere, or whose file cannot be read, does not fail the others.
+   */
+  prepareBoxes?(dir: string, boxes: readonly BoxFilePaths[]): Promise<PreparedBoxFiles[]>;
 }
+
+/** The files of one box: its data file, its compaction copy and its lock file. */
+export interface BoxFilePaths {
+  data: string;
+  copy: string;
+  lock: string;
+}
+
+/**
+ * One box made ready by `prepareBoxes`: its lock held, and its data file open with its bytes,
+ * or `data` null when a compaction copy lies there too (the opener then sorts the two files out
+ * as usual, under the lock it already holds). A box that could not be made ready carries the
+ * error instead, and holds nothing.
+ */
+export type PreparedBoxFiles =
+  { lock: BoxFileLock; data: { handle: BoxFileHandle; bytes: Uint8Array } | null } | { error: Error };
 
 export interface BoxFileHandle {
   size(): Promise<number>;

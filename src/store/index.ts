@@ -2,7 +2,7 @@ export type { BinaryReader, BinaryWriter, RecordFields, RecordType, TypeAdapter 
 export type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
 export { Box, type BoxEvent, type BoxListener } from './box';
 export { BoxRecord } from './box_record';
-export { BoxStore } from './box_store';
+export { BoxStore, OpenBoxesError } from './box_store';
 export { StoreError } from './errors';
 export { setStore, store } from './store';
 export { type BoxKey, BoxReferenceList } from './values';

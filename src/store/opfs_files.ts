@@ -4,8 +4,8 @@
  * hands the bytes over (transferring them, never decoding them).
  */
 import { StoreError } from './errors';
-import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
-import type { OpfsRequestBody, OpfsResponse, OpfsResult } from './opfs_protocol';
+import type { BoxFileHandle, BoxFileLock, BoxFilePaths, BoxFiles, PreparedBoxFiles } from './files';
+import type { OpfsFailure, OpfsRequestBody, OpfsResponse, OpfsResult, PreparedBox } from './opfs_protocol';
 
 export interface OpfsFilesOptions {
   /** Prefix of the lock manager's lock names; the lock file's path follows it. */
@@ -58,15 +58,8 @@ class WorkerChannel {
     const waiting = this.pending.get(response.id);
     if (waiting === undefined) return;
     this.pending.delete(response.id);
-    if (response.ok) {
-      waiting.resolve(response.result);
-    } else if (response.error.inUse === true) {
-      waiting.reject(new StoreError(response.error.message));
-    } else {
-      const error = new Error(response.error.message);
-      error.name = response.error.name;
-      waiting.reject(error);
-    }
+    if (response.ok) waiting.resolve(response.result);
+    else waiting.reject(errorOf(response.error));
   }
 
   /** A worker that cannot run leaves nothing to wait for: every waiting request fails. */
@@ -77,6 +70,20 @@ class WorkerChannel {
     this.worker = null;
     for (const { reject } of waiting) reject(new Error(message));
   }
+}
+
+/** The worker's report of a failure as an error of this side: a held lock is a StoreError. */
+function errorOf(failure: OpfsFailure): Error {
+  if (failure.inUse === true) return new StoreError(failure.message);
+  const error = new Error(failure.message);
+  error.name = failure.name;
+  return error;
+}
+
+function asPrepared(result: OpfsResult, count: number): PreparedBox[] {
+  if (!Array.isArray(result) || result.length !== count)
+    throw new Error('The box files worker answered without the boxes asked for.');
+  return result;
 }
 
 function asNumber(result: OpfsResult): number {
@@ -147,16 +154,36 @@ export function opfsFiles(options: OpfsFilesOptions = {}): BoxFiles {
       return new OpfsFileHandle(channel, asNumber(await channel.send({ op: 'open', path })));
     },
     async lock(path: string): Promise<BoxFileLock> {
-      const lock = asNumber(await channel.send({ op: 'lock', path, lockPrefix }));
-      let released = false;
-      return {
-        async release(): Promise<void> {
-          if (released) return;
-          released = true;
-          await channel.send({ op: 'release', lock });
-        },
-      };
+      return heldLock(channel, asNumber(await channel.send({ op: 'lock', path, lockPrefix })));
+    },
+    async prepareBoxes(dir: string, boxes: readonly BoxFilePaths[]): Promise<PreparedBoxFiles[]> {
+      const list = boxes.map(({ data, copy, lock }) => ({ data, copy, lock }));
+      const prepared = asPrepared(
+        await channel.send({ op: 'prepareBoxes', dir, boxes: list, lockPrefix }),
+        list.length,
+      );
+      return prepared.map((box): PreparedBoxFiles => {
+        if (!box.ok) return { error: errorOf(box.error) };
+        const lock = heldLock(channel, box.lock);
+        if (box.handle === null || box.bytes === null) return { lock, data: null };
+        return {
+          lock,
+          data: { handle: new OpfsFileHandle(channel, box.handle), bytes: new Uint8Array(box.bytes) },
+        };
+      });
     },
   } satisfies BoxFiles;
   return files;
+}
+
+/** A lock the worker holds for this side, let go once. */
+function heldLock(channel: WorkerChannel, lock: number): BoxFileLock {
+  let released = false;
+  return {
+    async release(): Promise<void> {
+      if (released) return;
+      released = true;
+      await channel.send({ op: 'release', lock });
+    },
+  };
 }

@@ -16,12 +16,26 @@ export type OpfsRequestBody =
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number }
   | { op: 'lock'; path: string; lockPrefix: string }
-  | { op: 'release'; lock: number };
+  | { op: 'release'; lock: number }
+  | {
+      op: 'prepareBoxes';
+      dir: string;
+      boxes: { data: string; copy: string; lock: string }[];
+      lockPrefix: string;
+    };
 
 export type OpfsRequest = OpfsRequestBody & { id: number };
 
-/** The result of a request: nothing, a flag, a handle or lock number, or bytes. */
-export type OpfsResult = undefined | boolean | number | ArrayBuffer;
+/**
+ * One box of a `prepareBoxes` request: its lock, and its data file's handle and bytes (both
+ * null when a compaction copy lies beside the data file); or why it could not be made ready.
+ */
+export type PreparedBox =
+  | { ok: true; lock: number; handle: number | null; bytes: ArrayBuffer | null }
+  | { ok: false; error: OpfsFailure };
+
+/** The result of a request: nothing, a flag, a handle or lock number, bytes, or prepared boxes. */
+export type OpfsResult = undefined | boolean | number | ArrayBuffer | PreparedBox[];
 
 /** Why a request failed. `inUse` marks a lock that another holder has. */
 export interface OpfsFailure {

@@ -5,7 +5,14 @@
  * only; frames are decoded on the main thread.
  */
 import { renameByMove } from './move_rename';
-import type { OpfsFailure, OpfsRequest, OpfsRequestBody, OpfsResponse, OpfsResult } from './opfs_protocol';
+import type {
+  OpfsFailure,
+  OpfsRequest,
+  OpfsRequestBody,
+  OpfsResponse,
+  OpfsResult,
+  PreparedBox,
+} from './opfs_protocol';
 
 // The worker-only parts of the file system API, which the DOM typings leave out.
 interface SyncAccessHandle {
@@ -244,6 +251,75 @@ async function release(id: number): Promise<void> {
   }
 }
 
+// ---- many boxes at once ------------------------------------------------------------------
+
+interface ListableDirectory extends FileSystemDirectoryHandle {
+  keys(): AsyncIterableIterator<string>;
+}
+
+/** The names of the entries directly in a directory. */
+async function namesIn(dir: FileSystemDirectoryHandle): Promise<Set<string>> {
+  const names = new Set<string>();
+  for await (const name of (dir as ListableDirectory).keys()) names.add(name);
+  return names;
+}
+
+/** Whether a file is there: from the directory's listing when it lies in that directory. */
+function presentIn(listed: Set<string>, dirSegments: string[], path: string): boolean | null {
+  const segments = segmentsOf(path);
+  const name = segments.pop();
+  if (name === undefined || segments.join('/') !== dirSegments.join('/')) return null;
+  return listed.has(name);
+}
+
+/**
+ * Makes several boxes ready for opening in one request: the directory is created, every box's
+ * lock is taken, and only then (so that no other holder can change them meanwhile) the
+ * directory is listed once and each locked box without a compaction copy has its data file
+ * opened and read. A box that fails gives back what it took and reports its error alone.
+ */
+async function prepareBoxes(
+  dirPath: string,
+  boxes: { data: string; copy: string; lock: string }[],
+  lockPrefix: string,
+): Promise<PreparedBox[]> {
+  const dirSegments = segmentsOf(dirPath);
+  const dir = await directory(dirSegments, true);
+  const locked = await Promise.all(
+    boxes.map((box) =>
+      lock(box.lock, lockPrefix).then(
+        (id): PreparedBox => ({ ok: true, lock: id, handle: null, bytes: null }),
+        (error: unknown): PreparedBox => ({
+          ok: false,
+          error: failureOf({ op: 'lock', path: box.lock }, error),
+        }),
+      ),
+    ),
+  );
+  const listed = await namesIn(dir);
+  return Promise.all(
+    boxes.map(async (box, i): Promise<PreparedBox> => {
+      const held = locked[i];
+      if (!held.ok) return held;
+      try {
+        const copyThere = presentIn(listed, dirSegments, box.copy) ?? (await exists(box.copy));
+        if (copyThere) return held;
+        const handle = await open(box.data);
+        try {
+          const access = await accessOf(handle);
+          return { ok: true, lock: held.lock, handle, bytes: readAt(access, 0, access.getSize()) };
+        } catch (error) {
+          await close(handle);
+          throw error;
+        }
+      } catch (error) {
+        await release(held.lock).catch(() => undefined);
+        return { ok: false, error: failureOf({ op: 'open', path: box.data }, error) };
+      }
+    }),
+  );
+}
+
 // ---- dispatch ----------------------------------------------------------------------------
 
 async function perform(request: OpfsRequestBody): Promise<OpfsResult> {
@@ -262,6 +338,8 @@ async function perform(request: OpfsRequestBody): Promise<OpfsResult> {
       return readAt(await accessOf(request.handle), request.offset, request.length);
     case 'lock':
       return lock(request.path, request.lockPrefix);
+    case 'prepareBoxes':
+      return prepareBoxes(request.dir, request.boxes, request.lockPrefix);
     default:
       await performWithoutResult(request);
       return undefined;
@@ -292,21 +370,36 @@ async function performWithoutResult(request: OpfsRequestBody): Promise<void> {
   }
 }
 
-function failureOf(request: OpfsRequest, error: unknown): OpfsFailure {
+function failureOf(
+  request: Pick<OpfsRequest, 'op'> & Partial<{ path: string; from: string }>,
+  error: unknown,
+): OpfsFailure {
   if (error instanceof InUseError) return { name: error.name, message: error.message, inUse: true };
   const name = error instanceof Error ? error.name : 'Error';
   const message = error instanceof Error ? error.message : String(error);
-  const subject = 'path' in request ? ` (${request.path})` : 'from' in request ? ` (${request.from})` : '';
+  const subject =
+    request.path !== undefined
+      ? ` (${request.path})`
+      : request.from !== undefined
+        ? ` (${request.from})`
+        : '';
   return { name, message: `${request.op} failed${subject}: ${name}: ${message}` };
+}
+
+/** The byte buffers of a result, handed over rather than copied. */
+function transferablesOf(result: OpfsResult): Transferable[] {
+  if (result instanceof ArrayBuffer) return [result];
+  if (!Array.isArray(result)) return [];
+  const buffers: Transferable[] = [];
+  for (const box of result) if (box.ok && box.bytes !== null) buffers.push(box.bytes);
+  return buffers;
 }
 
 scope.addEventListener('message', (event) => {
   const request = event.data;
   perform(request).then(
-    (result) => {
-      const transfer = result instanceof ArrayBuffer ? [result] : [];
-      scope.postMessage({ id: request.id, ok: true, result }, { transfer });
-    },
+    (result) =>
+      scope.postMessage({ id: request.id, ok: true, result }, { transfer: transferablesOf(result) }),
     (error: unknown) =>
       scope.postMessage({ id: request.id, ok: false, error: failureOf(request, error) }, { transfer: [] }),
   );
