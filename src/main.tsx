@@ -52,6 +52,9 @@ async function correr(): Promise<void> {
     backButtonText: TEXTO_ATRAS,
   });
   document.documentElement.lang = LOCALE;
+  // The splash screen's code comes while the boxes open: the frame shows it as soon as it starts.
+  const home = toSplash();
+  home.load().catch(() => undefined);
   try {
     await arrancar();
   } catch (error) {
@@ -74,7 +77,7 @@ async function correr(): Promise<void> {
   const appScope = new Scope();
   setScope(appScope);
   escucharAtrasDelSistema();
-  navigator().reset(toSplash());
+  navigator().reset(home);
   raiz().render(
     <ScopeProvider scope={appScope}>
       <MyApp />
