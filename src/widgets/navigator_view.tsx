@@ -16,8 +16,11 @@ import {
   type StackEntry,
 } from '../helpers/navigation/route';
 import { RouteKeyContext } from '../helpers/navigation/system_back';
+import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import { log } from '../platform/log';
 import { useRead } from '../providers/hooks';
+import { CustomBoton } from './custom_boton';
+import './navigator_view.css';
 
 /** False in the journey build: routes appear and leave at once, so journeys never wait on a slide. */
 export const ANIMACIONES = import.meta.env?.VITE_SIN_ANIMACIONES !== '1';
@@ -138,8 +141,9 @@ function RouteLayer(props: {
   const phase = entry.phase;
   const ready = screen !== undefined || failed;
 
+  // Loads the screen's code; after a failure, again on each retry (`failed` back to false).
   useEffect(() => {
-    if (screen !== undefined) return;
+    if (screen !== undefined || failed) return;
     let live = true;
     loadScreen(entry)
       .then((s) => {
@@ -152,7 +156,19 @@ function RouteLayer(props: {
     return () => {
       live = false;
     };
-  }, [entry, screen]);
+  }, [entry, screen, failed]);
+
+  // A screen whose code did not come tries again by itself once the connection is back.
+  useEffect(() => {
+    if (!failed) return undefined;
+    const stop = VerifyInternetConnection.instance.connectionChangeController.listen((conectado) => {
+      if (conectado) setFailed(false);
+    });
+    return () => {
+      stop();
+    };
+  }, [failed]);
+  const reintentar = useCallback(() => setFailed(false), []);
 
   // The app's first frame with a screen in it (start-up figures read this mark).
   const first = props.first;
@@ -213,18 +229,45 @@ function RouteLayer(props: {
         {Screen !== undefined ? (
           <Screen {...(entry.route.props as object)} />
         ) : failed ? (
-          <PantallaNoCargada />
+          <PantallaNoCargada
+            onReintentar={reintentar}
+            onVolver={nav.canPop() && nav.top === entry ? () => nav.pop() : undefined}
+          />
         ) : null}
       </RouteKeyContext.Provider>
     </div>
   );
 }
 
-function PantallaNoCargada() {
+/**
+ * In place of a screen whose code could not be loaded (no connection, or a deployment that
+ * replaced the files): the reason, a retry and, above another screen, the way back to it.
+ */
+function PantallaNoCargada(props: { onReintentar: () => void; onVolver?: () => void }) {
   return (
     <IonPage>
       <IonContent className="ion-padding">
-        <p role="alert">No se pudo abrir la pantalla. Revise su conexión e inténtelo de nuevo.</p>
+        <div className="pantalla-no-cargada">
+          <p role="alert">No se pudo abrir la pantalla. Revise su conexión e inténtelo de nuevo.</p>
+          <CustomBoton
+            texto="Reintentar"
+            onPressed={props.onReintentar}
+            width="100%"
+            padding={{ vertical: 14 }}
+            fontSize={16}
+            outlined={false}
+          />
+          {props.onVolver !== undefined && (
+            <CustomBoton
+              texto="Volver"
+              onPressed={props.onVolver}
+              width="100%"
+              padding={{ vertical: 14 }}
+              fontSize={16}
+              outlined
+            />
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );
