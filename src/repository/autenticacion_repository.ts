@@ -173,7 +173,10 @@ export class AutenticacionRepository extends BaseRepository {
         token: dispositivo.token,
       };
       log(`LOGIN ${cuerpoParaLog(body)}`);
+      // Marks of the login's figures (the benchmarks read them): the answer, then its storing.
+      performance.mark?.('velmora:ingreso:envio');
       const evento = await this.service.autenticarUsuario(body);
+      performance.mark?.('velmora:ingreso:respuesta');
       if (evento.status === HttpStatus.ok) {
         const user = evento.data as UsuarioModel;
         user.usuario = usuario;
@@ -198,7 +201,9 @@ export class AutenticacionRepository extends BaseRepository {
           return mismo;
         });
         if (respuesta.pendientesDeOtroUsuario !== null) return respuesta;
+        performance.mark?.('velmora:ingreso:usuario');
         const guardado = await this.guardarDatosUsuario(user, pais);
+        performance.mark?.('velmora:ingreso:usuario:fin');
         if (guardado === null) {
           respuesta.mensaje = MENSAJE_NO_GRABADO;
           return respuesta;

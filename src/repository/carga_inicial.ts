@@ -81,8 +81,11 @@ export async function cargarDatosIniciales(
 }
 
 export async function cargarConColaboradores(c: ColaboradoresCarga, usuario: UsuarioModel): Promise<void> {
+  // Marks of the load's figures (the benchmarks read them): the two downloads, then the boxes.
+  performance.mark?.('velmora:carga:inicio');
   await c.categoriaRepository.obtener();
   await c.tipoUbicacionRepository.obtenerTipoUbicaciones();
+  performance.mark?.('velmora:carga:catalogos');
   await c.clienteRepository.guardarClientes(usuario.clientes, { limpiar: true });
   await c.motivoRepository.guardarMotivos(usuario.motivos);
 
@@ -102,4 +105,5 @@ export async function cargarConColaboradores(c: ColaboradoresCarga, usuario: Usu
     await c.perfilRepository.guardarPerfiles(usuario.perfiles);
     await c.permisoRepository.guardarPermisos(usuario.permisos);
   }
+  performance.mark?.('velmora:carga:fin');
 }
