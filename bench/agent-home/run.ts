@@ -3,22 +3,30 @@
  * 200 and with 2,000 dispatch point rows of one dispatch (change with --sizes 200,2000; with
  * --dispatches 2 the rows alternate between two dispatches, which gives one strip card per row):
  *  - time from pressing "Iniciar sesión" to the first frame of the home showing its points
- *    (the login, the initial data load into the boxes and the first draw);
+ *    (the login, the initial data load into the boxes and the first draw), at full speed and
+ *    with the CPU slowed 4x, with the login answer's download and decoding beside the box
+ *    writes (bench/agent-home/login.ts);
  *  - time to scroll the point list to its last row at 400 px a frame, with the longest frame and the frames over
  *    50 ms while scrolling;
  *  - the DOM node count of the home after its first frame and at the end of the list, and the
  *    ratio of the largest size to the smallest (a bounded list stays near 1).
- * Goals: node count at 2,000 within 1.2x of that at 200; no frame over 50 ms while scrolling.
+ * Goals: node count at 2,000 within 1.2x of that at 200; no frame over 50 ms while scrolling; the
+ * box writes of a login no longer than its answer's download and decoding.
  * Prints figures only.
  *
  *   npm run bench:agent-home
  *   npm run bench:agent-home -- --sizes 200,2000,5000 --runs 3
  */
 import { createHash, createPublicKey } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDevServer } from '../../devserver';
-import { serveApp } from '../../e2e/support/app_build';
 import { PHONE, launchChromium } from '../../e2e/support/chromium';
+import { PHONE_SLOWDOWN, buildProduction, loadLine, slowTab } from '../support/phone';
+import { serve } from '../support/serve';
+import { type LoginFigures, loginLines, measureLogin } from './login';
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -45,6 +53,7 @@ const median = (values: number[]) => {
 };
 
 interface Run {
+  login: LoginFigures;
   firstFrameMs: number;
   nodesFirst: number;
   scrollMs: number;
@@ -56,11 +65,6 @@ interface Run {
 }
 
 // Page-side code is passed as text: tsx would wrap functions in helpers the page does not have.
-const MARK_PRESS = `(() => {
-  window.__velmoraPress = undefined;
-  addEventListener('pointerdown', () => { window.__velmoraPress ??= performance.now(); }, { capture: true, once: true });
-})()`;
-
 const SCROLL_TO_END = `(async () => {
   const content = document.querySelector('.visitador ion-content');
   const el = await content.getScrollElement();
@@ -88,22 +92,8 @@ const SCROLL_TO_END = `(async () => {
 })()`;
 
 async function oneRun(page: Page, appUrl: string): Promise<Run> {
-  await page.goto(`${appUrl}/`);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    `(() => { const r = [...document.querySelectorAll('.velmora-ruta:not([inert])')]; return r[r.length - 1]?.dataset.ruta === 'LoginScreen'; })()`,
-  );
-  await page.getByLabel('Usuario', { exact: true }).fill('agente');
-  await page.getByLabel('Contraseña', { exact: true }).fill('agente123');
-  await page.evaluate(MARK_PRESS);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  // The first animation frame in which the home shows a point row.
-  await page.waitForFunction(
-    `(() => document.querySelector('.visitador .fila-punto') !== null && (window.__velmoraShown ??= performance.now()))()`,
-    undefined,
-    { polling: 'raf', timeout: 300_000 },
-  );
-  const firstFrameMs = (await page.evaluate('window.__velmoraShown - window.__velmoraPress')) as number;
+  const login = await measureLogin(page, appUrl);
+  const firstFrameMs = login.firstRowMs;
   await page.waitForTimeout(500);
   const nodesFirst = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number;
   const scroll = (await page.evaluate(SCROLL_TO_END)) as { ms: number; frames: number[] };
@@ -113,6 +103,7 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
     `document.querySelectorAll('.lista-puntos .fila-punto').length`,
   )) as number;
   return {
+    login,
     firstFrameMs,
     nodesFirst,
     scrollMs: scroll.ms,
@@ -124,14 +115,21 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
   };
 }
 
-async function measure(points: number): Promise<Run[]> {
+async function measure(points: number): Promise<{ runs: Run[]; slow: LoginFigures[] }> {
   const backend = await startDevServer({ port: 0, seed: { dispatches: DISPATCHES, points, incidents: 2 } });
   const cleanup: (() => Promise<unknown>)[] = [() => backend.close()];
   try {
-    const app = await serveApp({ hosts: backend.hosts, animaciones: true });
+    const work = await mkdtemp(join(tmpdir(), 'velmora-bench-home-'));
+    cleanup.push(() => rm(work, { recursive: true, force: true }));
+    const app = await serve(
+      { '/': await buildProduction(backend.hosts, join(work, 'app')) },
+      { cache: true },
+    );
     cleanup.unshift(() => app.close());
     const runs: Run[] = [];
-    for (let r = 0; r < RUNS; r++) {
+    const slow: LoginFigures[] = [];
+    // Interleaved: a run at full speed, then a login with the CPU slowed as a phone's.
+    for (let r = 0; r < RUNS * 2; r++) {
       backend.reset();
       // A new profile each run: a first login on this phone.
       const browser = await launchChromium({
@@ -139,31 +137,47 @@ async function measure(points: number): Promise<Run[]> {
         context: { ...PHONE },
       });
       try {
-        const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-        runs.push(await oneRun(page, app.url));
+        if (r % 2 === 0) {
+          const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+          runs.push(await oneRun(page, app.url));
+        } else {
+          for (const p of browser.context.pages()) await p.close();
+          const { page } = await slowTab(browser.context, PHONE_SLOWDOWN);
+          slow.push(await measureLogin(page, app.url));
+        }
       } finally {
         await browser.close();
       }
     }
-    return runs;
+    return { runs, slow };
   } finally {
     for (const step of cleanup) await step().catch(() => undefined);
   }
 }
 
 async function main(): Promise<void> {
-  const results: { points: number; runs: Run[] }[] = [];
-  for (const points of SIZES) results.push({ points, runs: await measure(points) });
+  const startLoad = loadLine();
+  const results: { points: number; runs: Run[]; slow: LoginFigures[] }[] = [];
+  for (const points of SIZES) results.push({ points, ...(await measure(points)) });
   const f = (n: number) => n.toFixed(0).padStart(6);
   const lines = [
-    `Field agent home in Chromium at 390x844 (scale 2), rows over ${DISPATCHES} dispatch(es), ${RUNS} fresh logins per size, medians`,
+    `Field agent home in Chromium at 390x844 (scale 2), rows over ${DISPATCHES} dispatch(es), ${RUNS} fresh logins per size and CPU speed, medians (min–max)`,
+    `  ${startLoad} at the start`,
   ];
-  for (const { points, runs } of results) {
-    const m = (k: keyof Run) => median(runs.map((r) => r[k]));
+  for (const { points, runs, slow } of results) {
     lines.push(
-      `  ${String(points).padStart(5)} rows: login press -> first frame of the home ${f(m('firstFrameMs'))} ms` +
-        `   (runs: ${runs.map((r) => r.firstFrameMs.toFixed(0)).join(', ')})`,
-      `               scroll to the last row                ${f(m('scrollMs'))} ms   over ${m('frames')} frames, longest ${m('longestFrameMs').toFixed(1)} ms, frames over 50 ms: ${m('framesOver50')}   (goal 0)`,
+      ...loginLines(
+        points,
+        'full speed',
+        runs.map((r) => r.login),
+      ),
+      ...loginLines(points, `CPU slowed ${PHONE_SLOWDOWN}x`, slow),
+    );
+  }
+  for (const { points, runs } of results) {
+    const m = (k: Exclude<keyof Run, 'login'>) => median(runs.map((r) => r[k]));
+    lines.push(
+      `  ${String(points).padStart(5)} rows: scroll to the last row ${f(m('scrollMs'))} ms   over ${m('frames')} frames, longest ${m('longestFrameMs').toFixed(1)} ms, frames over 50 ms: ${m('framesOver50')}   (goal 0)`,
       `               DOM nodes: first frame ${m('nodesFirst')}, at the end ${m('nodesEnd')}; point rows drawn at the end ${m('rowsDrawn')}`,
     );
   }
@@ -175,6 +189,7 @@ async function main(): Promise<void> {
       `  ratio of DOM nodes ${lastR.points} / ${first.points} rows (largest of first frame and end): ${(nodes(lastR) / nodes(first)).toFixed(2)}x   (goal <= 1.2x)`,
     );
   }
+  lines.push(`  ${loadLine()}`);
   console.log(lines.join('\n'));
 }
 
