@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { contarCaja, valoresCaja } from './support/cajas';
+import { comprobarCrecimiento } from './support/estilos';
 import { type Journey, withJourney } from './support/journey';
 import { DialogosPage } from './support/pages/dialogos_page';
 import { AGENTE, LoginPage } from './support/pages/login_page';
@@ -42,7 +43,11 @@ async function agregarObservaciones(j: Journey, detalle: DespachoPage): Promise<
   for (const [i, o] of OBSERVACIONES.entries()) {
     await detalle.agregarObservacion().click();
     await form.esperar();
-    if (i === 0) await j.screenshot('observacion-nueva');
+    if (i === 0) {
+      // The comment starts one line high and grows to five lines.
+      await comprobarCrecimiento(form.comentario(), 5);
+      await j.screenshot('observacion-nueva');
+    }
     await form.elegirMotivo(o.motivo);
     if ('subMotivo' in o) {
       await form.elegirSubMotivo(o.subMotivo);

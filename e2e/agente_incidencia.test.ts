@@ -5,7 +5,7 @@
  * the home's list and its read-only view; a refused sending keeps everything composed.
  */
 import { describe, expect, it } from 'vitest';
-import { PRIMARIO } from './support/estilos';
+import { PRIMARIO, comprobarCrecimiento, desfaseVertical, tamanio } from './support/estilos';
 import { type Journey, withJourney } from './support/journey';
 import { AppPage } from './support/pages/app_page';
 import { DialogosPage } from './support/pages/dialogos_page';
@@ -56,6 +56,11 @@ describe('agente: incidencias', () => {
     const picker = new SeleccionarEmailPage(j.page);
     await form.sinFotos().waitFor();
     await expect(form.textoDestinatarios()).resolves.toBe('Seleccione');
+    // The comment starts one line high and grows to four lines; the type is one centred line.
+    await comprobarCrecimiento(form.comentario(), 4);
+    await form.tipo().fill('Vía cerrada');
+    expect(await desfaseVertical(form.tipo())).toBeLessThanOrEqual(1);
+    await form.tipo().fill('');
     await j.screenshot('crear-incidencia-vacia');
     await j.axe();
 
@@ -133,6 +138,8 @@ describe('agente: incidencias', () => {
     await form.tomarFoto(jpegs[2], 'Cámara');
     await preview.salirCon('');
     await expect.poll(() => form.fotos().count()).toBe(3);
+    // A picture is half the window's width less 59 high (390 / 2 - 59), over its 40 bar.
+    expect((await tamanio(form.ver(1))).alto).toBe(136);
     await j.screenshot('crear-incidencia-tres-fotos');
     await form.eliminar(1).click();
     await expect.poll(() => form.fotos().count()).toBe(2);
