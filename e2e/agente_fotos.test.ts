@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { contarCaja, valoresCaja } from './support/cajas';
+import { tamanio } from './support/estilos';
 import { type Journey, withJourney } from './support/journey';
 import { DialogosPage } from './support/pages/dialogos_page';
 import { AGENTE, LoginPage } from './support/pages/login_page';
@@ -35,6 +36,8 @@ describe('agente: fotos de un punto', () => {
     const { galeria } = await abrirGaleria(j, 'PENDIENTE');
     await expect(galeria.fotos().count()).resolves.toBe(9);
     await expect(galeria.agregar().isVisible()).resolves.toBe(true);
+    // A picture is half the window's width less 59 high (390 / 2 - 59), over its 40 bar.
+    expect((await tamanio(galeria.ver(1))).alto).toBe(136);
     await j.screenshot('galeria-nueve');
 
     await galeria.tomarFoto(await jpegDePrueba(j.page));
