@@ -176,9 +176,12 @@ describe('registro: clientes', () => {
   it('tirar hacia abajo descarga los clientes otra vez', async () => {
     const home = await entrar();
     const antes = enviados('clientes').length;
+    const avisoVacioVisto = await home.vigilarAvisoVacio();
     await home.refrescar();
     await expect.poll(() => enviados('clientes').length).toBe(antes + 1);
     // The grid is built again from the refilled box: its cards come a frame or two later.
     await expect.poll(async () => (await home.nombres())[0]).toBe(customerName('ec', 0));
+    // The cards stay while the download replaces them: the empty notice never shows.
+    expect(await avisoVacioVisto()).toBe(false);
   });
 });

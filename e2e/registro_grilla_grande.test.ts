@@ -36,6 +36,12 @@ describe('registro: grilla de 10.000 clientes', () => {
     expect(await home.tarjetas().count()).toBeLessThan(60);
     // The page at the end holds about as many nodes as at the top.
     expect(maximo).toBeLessThan(inicio.nodos + 400);
+    // The last row scrolls clear of the add button.
+    expect(await home.edicionTapada(customerName('ec', CLIENTES - 1))).toBe(false);
+    // Names show whole lines: one or two, a longer one ends after its second line.
+    const nombres = await home.lineasDeNombres();
+    expect(nombres.filter((n) => !n.enteras || n.lineas > 2 || (n.cortado && n.lineas !== 2))).toEqual([]);
+    expect(nombres.some((n) => n.lineas === 2)).toBe(true);
     await j.screenshot('grilla-final');
   }, 180_000);
 });

@@ -101,6 +101,10 @@ const ItemGrilla = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
   },
 );
 
+function PieGrilla() {
+  return <div className="visita-previa__pie-grilla" aria-hidden="true" />;
+}
+
 function VistaSinClientes(props: { width: number; height: number }) {
   return (
     <div
@@ -122,9 +126,17 @@ export default function VisitaPreviaScreen() {
   const clientes = useRead(ClientProvider);
   const categorias = useRead(CategoriaProvider);
   const oscuro = useWatch(ThemeBloc, (t) => t.state.oscuro);
-  const filas = useBox(store().box<ClienteModel>(BOX_CLIENTES));
+  const filasDeCaja = useBox(store().box<ClienteModel>(BOX_CLIENTES));
   const ubicaciones = useBox(store().box<UbicacionModel>(BOX_UBICACIONES));
-  const cuenta = useMemo(() => ubicacionesPorCliente(ubicaciones), [ubicaciones]);
+  const cuentaDeCaja = useMemo(() => ubicacionesPorCliente(ubicaciones), [ubicaciones]);
+  // While a refresh replaces the boxes (cleared, then refilled), the cards shown when it began
+  // stay: the grid never passes through the empty notice on its way to the new data.
+  const [instantanea, setInstantanea] = useState<{
+    filas: readonly ClienteModel[];
+    cuenta: ReadonlyMap<number, number>;
+  } | null>(null);
+  const filas = instantanea?.filas ?? filasDeCaja;
+  const cuenta = instantanea?.cuenta ?? cuentaDeCaja;
   const contenido = useRef<HTMLIonContentElement>(null);
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const columnas = columnasGrilla(width, height);
@@ -141,13 +153,15 @@ export default function VisitaPreviaScreen() {
 
   const onRefresh = useCallback(
     async (event: CustomEvent<RefresherEventDetail>) => {
+      setInstantanea(filasDeCaja.length > 0 ? { filas: filasDeCaja, cuenta: cuentaDeCaja } : null);
       try {
         await clientes.obtenerClientes();
       } finally {
+        setInstantanea(null);
         event.detail.complete();
       }
     },
-    [clientes],
+    [clientes, filasDeCaja, cuentaDeCaja],
   );
 
   const abrirUbicaciones = useCallback((cliente: ClienteModel) => {
@@ -179,7 +193,7 @@ export default function VisitaPreviaScreen() {
             className="visita-previa__grilla"
             customScrollParent={scrollParent}
             data={filas}
-            components={{ List: ListaGrilla, Item: ItemGrilla }}
+            components={{ List: ListaGrilla, Item: ItemGrilla, Footer: PieGrilla }}
             listClassName={`visita-previa__lista visita-previa__lista--${columnas}`}
             itemClassName="visita-previa__celda"
             computeItemKey={(i, cliente) => `${cliente.idEntidad}-${i}`}

@@ -42,6 +42,36 @@ export class VisitaPreviaPage {
     };
   }
 
+  /**
+   * How each drawn card's name is laid out: the lines shown, whether they are whole lines (not
+   * cut through), and whether the name is longer than what is shown (then it ends in an ellipsis).
+   */
+  async lineasDeNombres(): Promise<{ nombre: string; lineas: number; enteras: boolean; cortado: boolean }[]> {
+    return this.tarjetas()
+      .getByRole('heading')
+      .evaluateAll((titulos) =>
+        titulos.map((t) => {
+          const linea = parseFloat(getComputedStyle(t).lineHeight);
+          const lineas = t.clientHeight / linea;
+          return {
+            nombre: t.textContent ?? '',
+            lineas: Math.round(lineas),
+            enteras: Math.abs(lineas - Math.round(lineas)) < 0.05,
+            cortado: t.scrollHeight > t.clientHeight + 1,
+          };
+        }),
+      );
+  }
+
+  /** Whether anything is drawn over the middle of a card's edit button (the add button, say). */
+  async edicionTapada(nombre: string): Promise<boolean> {
+    return this.page.getByRole('button', { name: `Editar ${nombre}`, exact: true }).evaluate((boton) => {
+      const caja = boton.getBoundingClientRect();
+      const encima = document.elementFromPoint(caja.left + caja.width / 2, caja.top + caja.height / 2);
+      return encima === null || !boton.contains(encima);
+    });
+  }
+
   nuevo(): Locator {
     return this.page.getByRole('button', { name: 'Nuevo cliente', exact: true });
   }
@@ -110,6 +140,24 @@ export class VisitaPreviaPage {
    * refresher is at rest again (its spinner gone): the screen closes it only once the download
    * has been stored, so the boxes hold the new customers by then.
    */
+  /**
+   * From now on, notes whether the empty notice ("No existen clientes asignados") is ever drawn,
+   * even for one frame; the returned function tells.
+   */
+  async vigilarAvisoVacio(): Promise<() => Promise<boolean>> {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { __avisoVacioVisto?: boolean };
+      w.__avisoVacioVisto = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.visita-previa__vacia') !== null) w.__avisoVacioVisto = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    return () =>
+      this.page.evaluate(
+        () => (window as unknown as { __avisoVacioVisto?: boolean }).__avisoVacioVisto === true,
+      );
+  }
+
   async refrescar(): Promise<void> {
     await this.desplazar('inicio');
     const x = 195;
