@@ -144,6 +144,10 @@ describe('supervisor: reportes de cumplimiento', () => {
     const filas = await det.filas();
     expect(filas).toHaveLength(planificados);
     for (const f of filas) expect([f[1], f[3]]).toEqual(['DESDE', 'HASTA']);
+    // "DESDE" and "HASTA" stand at the right of every row, all in one column.
+    const margenes = await det.margenesHasta();
+    expect(new Set(margenes).size, JSON.stringify(margenes)).toBe(1);
+    expect(margenes[0]).toBeLessThanOrEqual(20);
     await det.esperarCamara();
     await j.screenshot('detalle-panel-abierto');
 

@@ -124,6 +124,19 @@ export class DetalleReportePage {
     return out;
   }
 
+  /** For each row drawn, how far "HASTA" stands from the row's right end, in pixels. */
+  async margenesHasta(): Promise<number[]> {
+    return this.lista()
+      .getByRole('button')
+      .evaluateAll((filas) =>
+        filas.map((f) => {
+          const hasta = [...f.querySelectorAll('.custom-texto')].find((t) => t.textContent === 'HASTA');
+          if (hasta === undefined) return NaN;
+          return Math.round(f.getBoundingClientRect().right - hasta.getBoundingClientRect().right);
+        }),
+      );
+  }
+
   fila(nombre: string): Locator {
     return this.lista()
       .getByRole('button')
