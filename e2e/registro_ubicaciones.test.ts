@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { aspectoCampo } from './support/estilos';
 import { withJourney } from './support/journey';
+import { margenesDelPopup, pinesDibujados } from './support/pages/mapa_page';
 import { AppPage } from './support/pages/app_page';
 import { ClienteFormPage } from './support/pages/cliente/cliente_form_page';
 import { DialogosPage } from './support/pages/dialogos_page';
@@ -55,6 +56,15 @@ describe('registro: ubicaciones', () => {
     expect(await mapa.panel().getByRole('listitem').count()).toBe(0);
     await mapa.esperarCamara();
     await j.screenshot('mapa-plegado');
+    // Every pin stands on its coordinates; the window of one near an edge pans the map until it
+    // is shown whole.
+    const dibujo = await pinesDibujados(mapa.mapa());
+    expect(dibujo.pines.filter((p) => p.desfase > 2)).toEqual([]);
+    const izquierdo = [...dibujo.pines].sort((a, b) => a.x - b.x)[0]!;
+    await mapa.popup(izquierdo.id);
+    await mapa.esperarCamara();
+    expect(Math.min(...Object.values((await margenesDelPopup(mapa.mapa()))!))).toBeGreaterThanOrEqual(0);
+    await mapa.cerrarPopup();
 
     await mapa.deslizarArriba();
     await expect.poll(() => mapa.altoPanel()).toBe(225);
@@ -176,6 +186,8 @@ describe('registro: ubicaciones', () => {
       ['Sucursal Norte', '-2.2', '-79.95'],
     ]);
 
+    // The new pins stand on their coordinates (the camera stays where the first fit put it).
+    expect((await pinesDibujados(mapa.mapa())).pines.filter((p) => p.desfase > 2)).toEqual([]);
     const [idMatriz, idSucursal] = (await mapa.estado()).marcadores;
     expect(await mapa.popup(idMatriz!)).toEqual({ titulo: 'Matriz Sur', detalle: '-2.17, -79.9' });
     expect(await mapa.popup(idSucursal!)).toEqual({ titulo: 'Sucursal Norte', detalle: '-2.2, -79.95' });

@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { withJourney } from './support/journey';
+import { margenesDelPopup, pinesDibujados } from './support/pages/mapa_page';
 import { AppPage } from './support/pages/app_page';
 import { DialogosPage } from './support/pages/dialogos_page';
 import { SUPERVISOR, entrarComo } from './support/pages/login_page';
@@ -159,6 +160,8 @@ describe('supervisor: reportes de cumplimiento', () => {
       .poll(() => det.estadoMapa().then((m) => m.formas))
       .toEqual(Array(planificados - real).fill('square'));
     await det.esperarCamara();
+    // Every pin of the tab stands on its coordinates.
+    expect((await pinesDibujados(det.mapa())).pines.filter((p) => p.desfase > 2)).toEqual([]);
     await j.screenshot('detalle-no-visitados');
 
     // A row centres its point at zoom 18 and opens its information window.
@@ -172,6 +175,12 @@ describe('supervisor: reportes de cumplimiento', () => {
     expect(mapa.infoWindow).toMatch(/^\d+ - \d+$/);
     expect(`${mapa.lat}, ${mapa.lng}`.replace(/(^|, )(-?\d+)(?=,|$)/g, '$1$2.0')).toBe(detalle);
     await det.esperarCamara();
+    // The window opens once the camera is on its point: the pin in the middle, the window whole.
+    const dibujo = await pinesDibujados(det.mapa());
+    expect(dibujo.pines.filter((p) => p.desfase > 2)).toEqual([]);
+    const enfocado = dibujo.pines.find((p) => p.id === mapa.infoWindow)!;
+    expect([enfocado.x, enfocado.y]).toEqual([dibujo.ancho / 2, dibujo.alto / 2]);
+    expect(Math.min(...Object.values((await margenesDelPopup(det.mapa()))!))).toBeGreaterThanOrEqual(0);
     await j.screenshot('detalle-ventana-info');
     await j.axe();
 

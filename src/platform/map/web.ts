@@ -10,6 +10,8 @@ const PIN_HEIGHT = 40;
 const STANDARD_PIN = '#ea4335';
 /** The highest zoom the map goes to (street level and a little beyond). */
 const MAX_ZOOM = 21;
+/** The room kept between an information window and the view's edges, in pixels. */
+const INFO_MARGEN = 10;
 
 function pinColor(hue: number | null): string {
   if (hue === null || !Number.isFinite(hue)) return STANDARD_PIN;
@@ -103,6 +105,8 @@ export class LeafletMapController extends BaseMapController {
   /** The last camera asked for, drawn again when a view without a size gets one. */
   private ultimaCamara: CameraUpdate | null = null;
   private sinTamanio = false;
+  /** A camera move (a flight, a pan) is under way. */
+  private enMovimiento = false;
 
   constructor(container: HTMLElement, options: MapOptions) {
     super(options);
@@ -121,11 +125,26 @@ export class LeafletMapController extends BaseMapController {
     this.resize =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.tamanioCambiado());
     this.resize?.observe(container);
-    // Whether the camera is still on its way (journeys wait for it before a picture).
-    this.map.on('movestart', () => container.setAttribute('data-moving', 'true'));
-    this.map.on('moveend', () => container.setAttribute('data-moving', 'false'));
+    // Whether the camera is still on its way, and where it has come to rest (journeys wait for
+    // it before a picture, and check the pins against the view drawn).
+    this.map.on('movestart', () => {
+      this.enMovimiento = true;
+      container.setAttribute('data-moving', 'true');
+    });
+    this.map.on('moveend', () => {
+      this.enMovimiento = false;
+      container.setAttribute('data-moving', 'false');
+      this.escribirVista();
+    });
+    this.escribirVista();
     if (options.markers !== undefined) this.setMarkers(options.markers);
     this.markReady();
+  }
+
+  /** The view drawn: its centre and zoom, on the container. */
+  private escribirVista(): void {
+    const centro = this.map.getCenter();
+    this.container.setAttribute('data-vista', `${centro.lat},${centro.lng},${this.map.getZoom()}`);
   }
 
   /** Whether the view has an area to draw in (a screen still entering may have none yet). */
@@ -198,7 +217,12 @@ export class LeafletMapController extends BaseMapController {
         draggable: false,
         riseOnHover: false,
       });
-      leaflet.bindPopup(infoWindowContent(marker), { autoPan: false, closeButton: true });
+      // A window that would run past an edge of the view pans the map until it is shown whole.
+      leaflet.bindPopup(infoWindowContent(marker), {
+        autoPan: true,
+        autoPanPadding: [INFO_MARGEN, INFO_MARGEN],
+        closeButton: true,
+      });
       leaflet.on('popupopen', (e: L.PopupEvent) => {
         // The close button's name in the app's language.
         e.popup
@@ -212,14 +236,24 @@ export class LeafletMapController extends BaseMapController {
       const element = leaflet.getElement();
       element?.setAttribute('data-marker-id', marker.markerId);
       element?.setAttribute('data-marker-shape', marker.shape ?? 'pin');
+      element?.setAttribute('data-posicion', `${marker.position.latitude},${marker.position.longitude}`);
       element?.setAttribute('aria-label', marker.infoWindow.title);
       return leaflet;
     });
   }
 
+  /**
+   * Opens a marker's window. While the camera is still flying, it opens once the camera is at
+   * rest, so that the pan that brings the window into view does not cut the flight short.
+   */
   protected drawInfoWindow(marker: MapMarker): void {
-    const index = this.markers.indexOf(marker);
-    this.leafletMarkers[index]?.openPopup();
+    const leaflet = this.leafletMarkers[this.markers.indexOf(marker)];
+    if (leaflet === undefined) return;
+    const abrir = () => {
+      if (!this.disposed && this.leafletMarkers.includes(leaflet)) leaflet.openPopup();
+    };
+    if (this.enMovimiento) this.map.once('moveend', abrir);
+    else abrir();
   }
 
   protected drawMyLocation(position: LatLng | null): void {

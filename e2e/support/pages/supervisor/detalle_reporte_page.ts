@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { esperarQuieto } from '../mapa_page';
 
 export type PestaniaDetalle = 'Planificados' | 'Visitados' | 'No visitados';
 
@@ -70,6 +71,7 @@ export class DetalleReportePage {
 
   /** Waits until the camera's animated move has come to rest (for a screenshot of the map). */
   async esperarCamara(): Promise<void> {
+    await esperarQuieto(this.mapa());
     const pose = () =>
       this.mapa().evaluate((m) => {
         const pane = m.querySelector<HTMLElement>('.leaflet-map-pane');
