@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BOX_CATEGORIAS, BOX_CLIENTES, BOX_UBICACIONES } from '../models/boxes';
 import type { CategoriaModel } from '../models/categoria_model';
 import { ClienteModel } from '../models/cliente_model';
@@ -57,6 +57,11 @@ describe('ClienteRepository: downloads and stores', () => {
   it("replaces both boxes: customers in order, then each one's locations", async () => {
     const repo = new ClienteRepository();
     await repo.guardarClientes([cliente(1, 'viejo', [9])]);
+    const escrituras = vi.spyOn(store().box(BOX_UBICACIONES), 'addAll');
+    await repo.guardarClientes([cliente(57, 'A', [1, 2]), cliente(58, 'B'), cliente(59, 'C', [3])]);
+    // Every customer's locations in one write.
+    expect(escrituras).toHaveBeenCalledTimes(1);
+    escrituras.mockRestore();
     await repo.guardarClientes([cliente(57, 'A', [1, 2, 3]), cliente(60, 'B')]);
     expect(clientes().map((c) => c.idEntidad)).toEqual([57, 60]);
     expect(ubicaciones().map((u) => [u.idEntidad, u.idUbicacion])).toEqual([

@@ -56,8 +56,9 @@ export class ClienteRepository {
   }
 
   /**
-   * Stores customers and then each customer's locations, customer after customer. With
-   * `limpiar` (the default) both boxes are cleared first; otherwise everything is appended.
+   * Stores customers and then every customer's locations, customer after customer, each box in
+   * one write. With `limpiar` (the default) both boxes are cleared first; otherwise everything
+   * is appended.
    */
   async guardarClientes(
     clientes: ClienteModel[],
@@ -69,8 +70,7 @@ export class ClienteRepository {
         await store().box(BOX_UBICACIONES).clear();
       }
       await this.clientes().addAll(clientes);
-      const ubicaciones = new UbicacionRepository();
-      for (const cliente of clientes) await ubicaciones.guardarUbicaciones(cliente.ubicaciones);
+      await new UbicacionRepository().guardarUbicaciones(clientes.flatMap((cliente) => cliente.ubicaciones));
     } catch (error) {
       log(mensajeDe(error));
     }

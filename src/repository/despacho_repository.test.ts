@@ -177,6 +177,21 @@ describe('obtenerDespachosVisitador', () => {
     expect(colas.every((c) => c.length === 1)).toBe(true);
   });
 
+  it('writes each rebuilt box once, its records under keys from 0 in the rows’ order', async () => {
+    const escrituras = CAJAS.map((n) => {
+      const b = box<object>(n);
+      return [vi.spyOn(b, 'add'), vi.spyOn(b, 'addAll'), vi.spyOn(b, 'put')] as const;
+    });
+    await new DespachoRepository().obtenerDespachosVisitador(false);
+    expect(escrituras.map((spies) => spies.map((s) => s.mock.calls.length))).toEqual(
+      CAJAS.map(() => [0, 1, 0]),
+    );
+    const fotos = filasSemilla.flatMap((f) => f.Imagenes.map((i) => i.IdImagen));
+    expect(fotos.length).toBeGreaterThan(1);
+    expect(box<ImagenModel>(BOX_IMAGENES).keys()).toEqual(fotos.map((_, i) => i));
+    expect(box<DespachoVisitadorModel>(BOX_DESPACHOS_V).keys()).toEqual(filasSemilla.map((_, i) => i));
+  });
+
   it('observations get the texts of their reason and sub-reason, "" for a reason not stored', async () => {
     const conSub = filasSemilla.flatMap((f) => f.BitacoraObservaciones).find((o) => o.IdSubMotivo !== 0);
     const sinSub = filasSemilla.flatMap((f) => f.BitacoraObservaciones).find((o) => o.IdSubMotivo === 0);

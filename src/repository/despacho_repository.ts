@@ -134,17 +134,22 @@ export class DespachoRepository extends BaseRepository {
     await reaplicarPendientes();
   }
 
+  /**
+   * Each box is written once, with every record it gets in the rows' order (the same keys and
+   * order as one write per row would give): the rows, then all their photographs, then the
+   * address records and the observations. A box whose write fails keeps nothing of that write.
+   */
   private async reconstruirDespachos(filas: DespachoVisitadorModel[]): Promise<void> {
     try {
       const s = store();
       await s.box(BOX_BITACORAS).clear();
       await s.box(BOX_IMAGENES).clear();
       await this.despachos().clear();
+      await this.despachos().addAll(filas);
+      await this.imagenRepository.guardarImagenes(filas.flatMap((fila) => fila.imagenes));
       const observaciones: BitacoraObservacionModel[] = [];
       const puntos: PuntoModel[] = [];
       for (const fila of filas) {
-        await this.despachos().add(fila);
-        await this.imagenRepository.guardarImagenes(fila.imagenes);
         for (const observacion of fila.bitacoraObservaciones) {
           const motivo = await this.motivoRepository.buscarPorId(observacion.idMotivo);
           observacion.motivo = motivo?.motivo ?? '';
@@ -155,8 +160,8 @@ export class DespachoRepository extends BaseRepository {
             );
             observacion.subMotivo = sub?.subMotivo ?? '';
           }
+          observaciones.push(observacion);
         }
-        observaciones.push(...fila.bitacoraObservaciones);
         puntos.push(puntoDeFila(fila));
       }
       await this.puntoReferenciaRepository.guardarPuntosDespacho(puntos);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOX_MOTIVOS, BOX_SUBMOTIVOS } from '../models/boxes';
 import { decodeJson } from '../models/json_decode';
 import { asObject } from '../models/json';
@@ -44,7 +44,10 @@ describe('MotivoRepository and SubMotivoRepository', () => {
       .map((s) => [s.idMotivo, s.idSubMotivo, s.subMotivo]);
 
   it('stores the catalogue whole, twice without repeats, sub-reasons flat in reason order', async () => {
+    const escrituras = vi.spyOn(store().box(BOX_SUBMOTIVOS), 'addAll');
     await repo.guardarMotivos(catalogo(CATALOGO));
+    // Every reason's sub-reasons in one write.
+    expect(escrituras).toHaveBeenCalledTimes(1);
     await repo.guardarMotivos(catalogo(CATALOGO));
     expect(
       store()

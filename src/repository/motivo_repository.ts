@@ -18,16 +18,16 @@ export class MotivoRepository extends BaseRepository {
     return store().box<MotivoModel>('motivos');
   }
 
-  /** Replaces the catalogue: the reasons, then the flat copy of their sub-reasons. */
+  /** Replaces the catalogue: the reasons, then the flat copy of their sub-reasons (one write). */
   async guardarMotivos(motivos: MotivoModel[]): Promise<void> {
     try {
       const box = this.motivos();
       await box.clear();
       await box.addAll(motivos);
       await store().box('submotivos').clear();
-      for (const motivo of [...box.values()]) {
-        await this.subMotivoRepository.guardarSubMotivos(motivo.subMotivos);
-      }
+      await this.subMotivoRepository.guardarSubMotivos(
+        box.values().flatMap((motivo) => motivo.subMotivos ?? []),
+      );
     } catch (e) {
       log(textoDe(e));
     }
