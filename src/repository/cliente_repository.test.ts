@@ -3,6 +3,7 @@ import { BOX_CATEGORIAS, BOX_CLIENTES, BOX_UBICACIONES } from '../models/boxes';
 import type { CategoriaModel } from '../models/categoria_model';
 import { ClienteModel } from '../models/cliente_model';
 import { UbicacionModel } from '../models/ubicacion_model';
+import type { BoxFile } from '../store/box_file';
 import { store } from '../store/store';
 import { REGISTRO, withBackendWorld } from '../test_support/backend_world';
 import { CategoriaRepository } from './categoria_repository';
@@ -169,6 +170,27 @@ describe('ClienteRepository: changes', () => {
       });
     },
   );
+
+  it('a stored customer whose edited save fails shows again what its file holds', async () => {
+    await new ClienteRepository().obtenerClientes();
+    const c = clientes()[0];
+    const antes = [c.nombre, c.codigoInterno];
+    const file = (store().box(BOX_CLIENTES) as unknown as { file: BoxFile }).file;
+    vi.spyOn(file, 'append').mockRejectedValueOnce(new Error('disk full'));
+    await new ClienteRepository().actualizarClienteLocal(
+      'N-1',
+      c.categoriaEntidad,
+      c.idEntidad,
+      '0922',
+      c.subCategoriaEntidad,
+      '0922',
+      'Nuevo',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(clientes()[0]).toBe(c);
+    expect([c.nombre, c.codigoInterno]).toEqual(antes);
+    vi.restoreAllMocks();
+  });
 
   it('hands on the not-found text of an edit answered with HTTP 404', async () => {
     escenario.server.armFault({ endpoint: 'editarCliente', status: 404, body: {} });

@@ -399,6 +399,37 @@ describe('a failed write', () => {
     expect(a.key).toBe(0);
   });
 
+  it('of a bound record saved in place puts back the fields its file holds, and tells the watchers', async () => {
+    const a = route('a');
+    await box.add(a);
+    const events: BoxEvent<Route>[] = [];
+    box.watch((e) => events.push(e));
+    a.name = 'b';
+    a.stops.pop();
+    files.failNextWriteAfter = 0;
+    await expect(a.save()).rejects.toThrow(StoreError);
+    expect(box.get(0)).toBe(a);
+    expect(a.key).toBe(0);
+    expect(a.name).toBe('a');
+    expect(a.stops).toHaveLength(2);
+    expect(events.at(-1)).toMatchObject({ key: 0, value: a, deleted: false });
+    expect((await reopen()).get(0)?.name).toBe('a');
+  });
+
+  it('of a bound record keeps the fields of a later save of it, which still reaches the file', async () => {
+    const a = route('a');
+    await box.add(a);
+    files.failNextWriteAfter = 0;
+    a.name = 'b';
+    const first = a.save();
+    a.name = 'c';
+    const second = a.save();
+    await expect(first).rejects.toThrow(StoreError);
+    await second;
+    expect(a.name).toBe('c');
+    expect((await reopen()).get(0)?.name).toBe('c');
+  });
+
   it('does not undo a later write to the same key, which still reaches the file', async () => {
     await box.put(0, route('a'));
     files.failNextWriteAfter = 3;

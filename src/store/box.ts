@@ -2,7 +2,7 @@ import type { BoxFile } from './box_file';
 import { BoxRecord, bindRecord } from './box_record';
 import { asStoreError, StoreError } from './errors';
 import type { BoxFileLock } from './files';
-import { type EncodedFrame, writeFrame } from './frame';
+import { type EncodedFrame, readFrameValue, writeFrame } from './frame';
 import type { KeyMap } from './key_map';
 import { log } from '../platform/log';
 import { type MutationBatch, MutationLog } from './mutations';
@@ -286,16 +286,61 @@ export class Box<T = unknown> {
   }
 
   private enqueueWrite(bytes: Uint8Array, frames: EncodedFrame[], batch: MutationBatch): Promise<void> {
-    return this.run(() => this.file.append(bytes, frames)).then(
+    let inFile: Map<BoxKey, unknown> | null = null;
+    return this.run(() =>
+      this.file.append(bytes, frames).catch(async (error: unknown) => {
+        // Still the box's file work: nothing moves the frames while they are read back.
+        inFile = await this.readBackRecords(batch);
+        throw error;
+      }),
+    ).then(
       () => {
         this.mutations.commit(batch);
         this.scheduleCompaction();
       },
       (error: unknown) => {
         this.mutations.fail(batch);
+        if (inFile !== null) this.restoreRecords(batch, inFile);
         throw asStoreError(error, `Could not write to box "${this.name}"`);
       },
     );
+  }
+
+  /**
+   * What the file holds for the keys of a failed write whose record memory still shows (a bound
+   * record changed in place and saved again): memory cannot tell its former fields, the file
+   * can. A key the file holds no value for, or one that cannot be read back, is left out.
+   */
+  private async readBackRecords(batch: MutationBatch): Promise<Map<BoxKey, unknown>> {
+    const found = new Map<BoxKey, unknown>();
+    for (const mutation of batch) {
+      const record = mutation.value;
+      if (!(record instanceof BoxRecord) || this.memory.get(mutation.key) !== record) continue;
+      try {
+        const frame = await this.file.readLatest(mutation.key);
+        if (frame !== null) found.set(mutation.key, readFrameValue(frame, this.writer.registry));
+      } catch (error) {
+        log(`Box "${this.name}" could not read back key ${String(mutation.key)}: ${String(error)}`);
+      }
+    }
+    return found;
+  }
+
+  /**
+   * After a failed write, a record that memory shows again takes back the fields its file
+   * holds, unless a later write of the key is still on its way (that one decides), and the
+   * watchers are told.
+   */
+  private restoreRecords(batch: MutationBatch, inFile: Map<BoxKey, unknown>): void {
+    for (const mutation of batch) {
+      const record = mutation.value;
+      const stored = inFile.get(mutation.key);
+      if (!(record instanceof BoxRecord) || stored === undefined) continue;
+      if (this.memory.get(mutation.key) !== record || this.mutations.hasPending(mutation.key)) continue;
+      if (stored === null || Object.getPrototypeOf(stored) !== Object.getPrototypeOf(record)) continue;
+      Object.assign(record, stored);
+      this.setMemory(mutation.key, true, record);
+    }
   }
 
   /**

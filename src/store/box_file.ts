@@ -49,6 +49,21 @@ export class BoxFile {
   }
 
   /**
+   * The bytes of the latest value frame of a key as the data file holds them, or null when the
+   * file holds no value for it. Called from the box's file work, so nothing moves the frames
+   * meanwhile.
+   */
+  async readLatest(key: BoxKey): Promise<Uint8Array | null> {
+    const at = this.positions.get(key);
+    if (at === undefined) return null;
+    const handle = await this.openHandle();
+    const head = await handle.readAt(at, 4);
+    if (head.length < 4) throw new StoreError(`The frame at ${at} of ${this.dataPath} is cut short.`);
+    const length = new DataView(head.buffer, head.byteOffset, 4).getUint32(0, true);
+    return handle.readAt(at, length);
+  }
+
+  /**
    * The data file's handle, opened again after a compaction. A data file that has gone is never
    * created anew here: writes into a fresh empty file would drop every key at the next opening.
    */

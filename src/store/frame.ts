@@ -40,6 +40,26 @@ export function writeFrame(
   return { key, deletion, offset: start, length };
 }
 
+/**
+ * The value of one value frame read back from a data file (its bytes from the length field to
+ * the checksum); a frame that is not sound or holds no value throws a StoreError.
+ */
+export function readFrameValue(frame: Uint8Array, registry: TypeRegistry): unknown {
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  const length = frame.length >= 8 ? view.getUint32(0, true) : 0;
+  const crcAt = length - 4;
+  if (length !== frame.length || crc32(frame, 0, crcAt) !== view.getUint32(crcAt, true)) {
+    throw new StoreError('The frame read back is not sound.');
+  }
+  const reader = new ValueReader(registry, frame, 4, crcAt);
+  reader.readKey();
+  if (reader.pos === crcAt) throw new StoreError('The frame read back is a deletion.');
+  const value = reader.read();
+  if (reader.pos !== crcAt)
+    throw new StoreError('Frame holds bytes after its value. Frame might be corrupted.');
+  return value;
+}
+
 /** The frames of a data file, applied in file order. */
 export interface FrameScan {
   values: KeyMap<unknown>;

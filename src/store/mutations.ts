@@ -58,6 +58,11 @@ export class MutationLog {
     return batch;
   }
 
+  /** Whether a write to the key is still on its way to the file. */
+  hasPending(key: BoxKey): boolean {
+    return this.tops.has(key);
+  }
+
   /** The write reached the file. */
   commit(batch: MutationBatch): void {
     for (let i = 0; i < batch.length; i++) {

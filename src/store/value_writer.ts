@@ -20,7 +20,8 @@ export class ValueWriter implements BinaryWriter {
   private slabPos = 0;
 
   constructor(
-    private readonly registry: TypeRegistry,
+    /** The adapters the writer encodes records with (and a reader of its bytes needs). */
+    readonly registry: TypeRegistry,
     initialSize = 4096,
   ) {
     this.buf = new Uint8Array(initialSize);
