@@ -9,6 +9,7 @@ import { BitacoraObservacionService } from '../services/bitacora_observacion_ser
 import { type Box, store } from '../store';
 import { BaseRepository } from './base_repository';
 import {
+  EnvioPendiente,
   MENSAJE_NO_GRABADO,
   credencial,
   guardarEnSitio,
@@ -206,7 +207,8 @@ export class BitacoraObservacionRepository extends BaseRepository {
 
   /**
    * Replays the observation queue: a snapshot in key order, one call at a time. An item leaves
-   * the queue, by its own key, only after the back-end accepted it.
+   * the queue, by its own key, only after the back-end accepted it and only when it is unchanged
+   * since it was sent.
    */
   async sincronizarPendientes(): Promise<void> {
     try {
@@ -214,22 +216,26 @@ export class BitacoraObservacionRepository extends BaseRepository {
       if (cola.length === 0) return;
       const snapshot = [...cola.values()];
       for (const item of snapshot) {
-        const key = item.key;
-        if (key === undefined || cola.get(key) !== item) continue;
+        const envio = new EnvioPendiente(cola, item);
+        if (!envio.enCola) continue;
         log(textoDeMapa(item.toJson()));
         const parametros = await this.getParametros();
         if (parametros === null) continue;
-        const evento = await this.service.crearObservacion({
-          usuario: credencial(parametros, 'usuario'),
-          clave: credencial(parametros, 'clave'),
-          idMotivo: item.idMotivo,
-          idSubMotivo: item.idSubMotivo,
-          observacion: item.observacion,
-          idDespacho: item.idDespacho,
-          idPunto: item.idPunto,
-          secuencia: item.idSecuencia,
-          fecha: formatFechaPendiente(item.fechaIngreso),
-        });
+        const usuario = credencial(parametros, 'usuario');
+        const clave = credencial(parametros, 'clave');
+        const evento = await envio.enviar(() =>
+          this.service.crearObservacion({
+            usuario,
+            clave,
+            idMotivo: item.idMotivo,
+            idSubMotivo: item.idSubMotivo,
+            observacion: item.observacion,
+            idDespacho: item.idDespacho,
+            idPunto: item.idPunto,
+            secuencia: item.idSecuencia,
+            fecha: formatFechaPendiente(item.fechaIngreso),
+          }),
+        );
         const respuesta = respuestaAceptada(evento);
         if (respuesta === null) continue;
         if (this.primeraFila(item.idBitacoraObservacion) !== null) {
@@ -237,7 +243,7 @@ export class BitacoraObservacionRepository extends BaseRepository {
           if (!(await this.actualizarIdBitacoraObservacion(item.idBitacoraObservacion, respuesta.id)))
             continue;
         }
-        await cola.delete(key);
+        await envio.quitar();
       }
     } catch (e) {
       log(`ERROR ${textoDe(e)}`);

@@ -1,4 +1,6 @@
+import type { Box } from '../store/box';
 import type { BoxRecord } from '../store/box_record';
+import type { BoxKey } from '../store/values';
 import { HttpStatus } from '../helpers/enums';
 import type { EventObjectModel } from '../models/event_object_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
@@ -60,5 +62,77 @@ export async function guardarEnSitio<T extends BoxRecord>(fila: T, cambios: Part
   } catch (error) {
     Object.assign(fila, antes);
     throw error;
+  }
+}
+
+/** A record's own fields, as a plain map. */
+function campos(record: BoxRecord): Record<string, unknown> {
+  return { ...(record as object) } as Record<string, unknown>;
+}
+
+/**
+ * Queue items whose call is on its way, over every repository instance (the screens' and the
+ * synchronisation driver's share the boxes).
+ */
+const enCamino = new Set<BoxRecord>();
+
+/** Whether the queue item's call is on its way to the back-end. */
+export function enCaminoAlServidor(item: BoxRecord): boolean {
+  return enCamino.has(item);
+}
+
+/**
+ * One queue item sent to the back-end, with its fields as they were sent. The rule of the three
+ * offline queues: an item leaves its queue only when it is still there unchanged once its call
+ * was accepted; an item changed meanwhile (a comment edited, a deletion asked for) stays, so the
+ * change is sent by the same or the next run.
+ */
+export class EnvioPendiente<T extends BoxRecord> {
+  private readonly key: BoxKey | undefined;
+  /** The item's own fields when it was sent. */
+  readonly enviado: Readonly<Record<string, unknown>>;
+
+  constructor(
+    private readonly cola: Box<T>,
+    readonly item: T,
+  ) {
+    this.key = item.key;
+    this.enviado = campos(item);
+  }
+
+  /** Whether the item is still in its queue (an online deletion or a wipe may have dropped it). */
+  get enCola(): boolean {
+    return this.key !== undefined && this.cola.get(this.key) === this.item;
+  }
+
+  /** Whether the item is still in its queue exactly as it was sent. */
+  get sinCambios(): boolean {
+    if (!this.enCola) return false;
+    const ahora = campos(this.item);
+    const nombres = Object.keys(this.enviado);
+    return (
+      nombres.length === Object.keys(ahora).length &&
+      nombres.every((nombre) => Object.is(ahora[nombre], this.enviado[nombre]))
+    );
+  }
+
+  /** Makes the call with the item marked as on its way. */
+  async enviar<R>(llamada: () => Promise<R>): Promise<R> {
+    enCamino.add(this.item);
+    try {
+      return await llamada();
+    } finally {
+      enCamino.delete(this.item);
+    }
+  }
+
+  /**
+   * Takes the item out of its queue, by its own key, when it is unchanged since it was sent;
+   * true when it left. A store failure goes to the caller.
+   */
+  async quitar(): Promise<boolean> {
+    if (!this.sinCambios || this.key === undefined) return false;
+    await this.cola.delete(this.key);
+    return true;
   }
 }

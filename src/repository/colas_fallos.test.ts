@@ -138,6 +138,94 @@ describe('deleting a photo while its upload is on its way', () => {
   });
 });
 
+describe('a queued photo changed while its call is on its way', () => {
+  /** The comment the back-end now gives the photo with this id, read through a download. */
+  async function comentarioEnElServidor(id: number): Promise<string | undefined> {
+    await new DespachoRepository().obtenerDespachosVisitador(false);
+    return box<ImagenModel>(BOX_IMAGENES)
+      .values()
+      .find((i) => i.id === id)?.comentario;
+  }
+
+  it.each([false, true])(
+    'a comment edited during its upload reaches the back-end in the same run (gallery online: %s)',
+    async (online) => {
+      const m = await mundo.abrir(false);
+      const galeria = new ImagenRepository();
+      const fila = (await galeria.guardarImagen(foto({ comentario: 'Antes' }))).data as ImagenModel;
+      const driver = new ImagenRepository();
+      const subir = driver.service.crearImagenBase64.bind(driver.service);
+      vi.spyOn(driver.service, 'crearImagenBase64').mockImplementation(async (body) => {
+        const respuesta = subir(body);
+        m.conectar(online);
+        expect((await galeria.actualizarComentario(fila, 'Después')).success).toBe(true);
+        m.conectar(true);
+        return respuesta;
+      });
+      m.conectar(true);
+      await driver.sincronizarPendientes();
+      expect(m.enviados().map((e) => e.endpoint)).toEqual(['subirImagen', 'actualizarComentario']);
+      expect(fila.id).toBeGreaterThan(0);
+      expect(m.enviados('actualizarComentario')[0].body).toMatchObject({
+        idImagen: String(fila.id),
+        comentario: 'Después',
+      });
+      expect(box(BOX_IMAGENES_P).length).toBe(0);
+      await expect(comentarioEnElServidor(fila.id)).resolves.toBe('Después');
+    },
+  );
+
+  it.each([false, true])(
+    'a back-end photo deleted while its queued comment change is on its way is deleted there (gallery online: %s)',
+    async (online) => {
+      const m = await mundo.abrir(true);
+      const galeria = new ImagenRepository();
+      const fila = (await galeria.guardarImagen(foto({ comentario: 'Antes' }))).data as ImagenModel;
+      const id = fila.id;
+      m.conectar(false);
+      expect((await galeria.actualizarComentario(fila, 'Después')).success).toBe(true);
+      const driver = new ImagenRepository();
+      const cambiar = driver.service.actualizarComentario.bind(driver.service);
+      vi.spyOn(driver.service, 'actualizarComentario').mockImplementation(async (body) => {
+        const respuesta = cambiar(body);
+        m.conectar(online);
+        expect((await galeria.eliminarImagen(id, PNG_1X1)).error).toBe(false);
+        m.conectar(true);
+        return respuesta;
+      });
+      m.conectar(true);
+      await driver.sincronizarPendientes();
+      expect(m.enviados('eliminarImagen').map((e) => e.body.idImagen)).toEqual([String(id)]);
+      expect(box(BOX_IMAGENES_P).length).toBe(0);
+      await expect(comentarioEnElServidor(id)).resolves.toBeUndefined();
+    },
+  );
+
+  it('a comment edited again while the first change is on its way is sent after it', async () => {
+    const m = await mundo.abrir(true);
+    const galeria = new ImagenRepository();
+    const fila = (await galeria.guardarImagen(foto({ comentario: 'A' }))).data as ImagenModel;
+    m.conectar(false);
+    await galeria.actualizarComentario(fila, 'B');
+    const driver = new ImagenRepository();
+    const cambiar = driver.service.actualizarComentario.bind(driver.service);
+    let primera = true;
+    vi.spyOn(driver.service, 'actualizarComentario').mockImplementation(async (body) => {
+      const respuesta = cambiar(body);
+      if (primera) {
+        primera = false;
+        expect((await galeria.actualizarComentario(fila, 'C')).success).toBe(true);
+      }
+      return respuesta;
+    });
+    m.conectar(true);
+    await driver.sincronizarPendientes();
+    expect(m.enviados('actualizarComentario').map((e) => e.body.comentario)).toEqual(['B', 'C']);
+    expect(box(BOX_IMAGENES_P).length).toBe(0);
+    await expect(comentarioEnElServidor(fila.id)).resolves.toBe('C');
+  });
+});
+
 describe('a failed save of a record changed in place', () => {
   it('photo: the row keeps its local id, and its queued upload stays', async () => {
     const m = await mundo.abrir(false);

@@ -25,7 +25,7 @@ import { BaseRepository, reemplazarBox, type Credenciales } from './base_reposit
 import { type DatosNuevoDespacho, paradaJson, puntoDeFila } from './despacho_datos';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
 import { candadoDatosLocales } from './candado_datos_locales';
-import { MENSAJE_NO_GRABADO, credencial, guardarEnSitio, textoDe } from './cola_offline';
+import { EnvioPendiente, MENSAJE_NO_GRABADO, credencial, guardarEnSitio, textoDe } from './cola_offline';
 import { ImagenRepository } from './imagen_repository';
 import { MotivoRepository } from './motivo_repository';
 import { PuntoReferenciaRepository } from './punto_referencia_repository';
@@ -294,7 +294,8 @@ export class DespachoRepository extends BaseRepository {
 
   /**
    * Replays the closing queue: a snapshot in key order, each closing sent once with its ids as
-   * numbers. A closing leaves the queue, by its own key, only once the back-end accepted it.
+   * numbers. A closing leaves the queue, by its own key, only once the back-end accepted it and
+   * only when it is unchanged since it was sent.
    */
   async sincronizarPendientes(): Promise<void> {
     try {
@@ -302,19 +303,24 @@ export class DespachoRepository extends BaseRepository {
       if (cola.isEmpty) return;
       const snapshot = cola.values();
       for (const pendiente of snapshot) {
+        const envio = new EnvioPendiente(cola, pendiente);
         // Dropped meanwhile (the queue was emptied): nothing to send.
-        if (pendiente.key === undefined || cola.get(pendiente.key) !== pendiente) continue;
+        if (!envio.enCola) continue;
         const parametros = await this.getParametros();
         if (!hayCredenciales(parametros)) continue;
-        const evento = await this.service.terminarDespacho({
-          usuario: credencial(parametros, 'usuario'),
-          clave: credencial(parametros, 'clave'),
-          idDespacho: pendiente.idDespacho,
-          secuencia: pendiente.secuencia,
-          firma: pendiente.firma,
-        });
+        const usuario = credencial(parametros, 'usuario');
+        const clave = credencial(parametros, 'clave');
+        const evento = await envio.enviar(() =>
+          this.service.terminarDespacho({
+            usuario,
+            clave,
+            idDespacho: pendiente.idDespacho,
+            secuencia: pendiente.secuencia,
+            firma: pendiente.firma,
+          }),
+        );
         // A closing the queue cannot let go of ends the replay (the store failed).
-        if (aceptada(evento) !== null) await this.quitarPendiente(pendiente);
+        if (aceptada(evento) !== null) await envio.quitar();
       }
     } catch (e) {
       log(`ERROR ${textoDe(e)}`);

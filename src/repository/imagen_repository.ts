@@ -11,8 +11,10 @@ import { ImagenService } from '../services/imagen_service';
 import { type Box, type BoxKey, store } from '../store';
 import { BaseRepository } from './base_repository';
 import {
+  EnvioPendiente,
   MENSAJE_NO_GRABADO,
   credencial,
+  enCaminoAlServidor,
   guardarEnSitio,
   respuestaAceptada,
   siguienteIdLocal,
@@ -24,11 +26,11 @@ const IMAGENES = 'imagenes';
 const IMAGENES_PENDIENTES = 'imagenesp';
 
 /**
- * Queued uploads whose call is under way, over every instance of the repository (the gallery's
- * and the synchronisation driver's share the boxes): a deletion meanwhile must wait for the
- * back-end's id instead of dropping the item.
+ * Calls one queued item may take in one run: its own, then the changes made while the one
+ * before was on its way (after an upload, an edited comment or a deletion; after a comment,
+ * another comment or a deletion).
  */
-const subidasEnCurso = new Set<PendienteImagenModel>();
+const PASOS_POR_ITEM = 4;
 
 /** What an offline deletion found for a photo id. */
 type Borrado = 'nada' | 'hecho';
@@ -124,7 +126,7 @@ export class ImagenRepository extends BaseRepository {
       const conectado = VerifyInternetConnection.instance.isConnected;
       const parametros = await this.getParametros();
       const item = this.primerPendiente(id);
-      if (item !== null && item.crear && subidasEnCurso.has(item)) {
+      if (item !== null && item.crear && enCaminoAlServidor(item)) {
         // Its upload is on its way: the replay deletes it on the back-end once it has its id.
         await guardarEnSitio(item, { actualizar: false, eliminar: true });
         await this.borrarFilaSiHay(id);
@@ -346,8 +348,10 @@ export class ImagenRepository extends BaseRepository {
 
   /**
    * Replays the photo queue: a snapshot in key order, one call at a time. An item leaves the
-   * queue, by its own key, only after the back-end accepted it; an item without credentials,
-   * refused or unanswered waits for the next run.
+   * queue, by its own key, only after the back-end accepted it and only when it is unchanged
+   * since it was sent; a change made while its call was on its way (a comment edited, a
+   * deletion) is sent next, in the same run. An item without credentials, refused or
+   * unanswered waits for the next run.
    */
   async sincronizarPendientes(): Promise<void> {
     let snapshot: PendienteImagenModel[] = [];
@@ -355,38 +359,15 @@ export class ImagenRepository extends BaseRepository {
       const cola = this.pendientes();
       snapshot = [...cola.values()];
       for (const item of snapshot) {
-        const key = item.key;
-        // Gone from the queue meanwhile (an online deletion dropped it): nothing to send.
-        if (key === undefined || cola.get(key) !== item) continue;
-        const parametros = await this.getParametros();
-        if (parametros === null) continue;
-        const usuario = credencial(parametros, 'usuario');
-        const clave = credencial(parametros, 'clave');
-        if (item.crear && item.eliminar) {
-          // Saved and deleted before it was ever uploaded.
-          await this.quitarPendiente(key);
-        } else if (item.crear) {
-          subidasEnCurso.add(item);
-          try {
-            await this.subirPendiente(item, key, usuario, clave);
-          } finally {
-            subidasEnCurso.delete(item);
-          }
-        } else if (item.actualizar) {
-          log(`ACTUALIZANDO ${item.id}`);
-          const evento = await this.service.actualizarComentario({
-            usuario,
-            clave,
-            idImagen: String(item.id),
-            comentario: item.comentario,
-          });
-          if (respuestaAceptada(evento) !== null) await this.quitarPendiente(key);
-        } else if (item.eliminar) {
-          log(`ELIMINANDO ${item.id}`);
-          const evento = await this.service.eliminarImagen({ usuario, clave, idImagen: String(item.id) });
-          if (respuestaAceptada(evento) !== null) await this.quitarPendiente(key);
-        } else {
-          await this.quitarPendiente(key);
+        for (let paso = 0; paso < PASOS_POR_ITEM; paso++) {
+          const envio = new EnvioPendiente(cola, item);
+          // Gone from the queue meanwhile (an online deletion dropped it): nothing to send.
+          if (!envio.enCola) break;
+          const parametros = await this.getParametros();
+          if (parametros === null) break;
+          const usuario = credencial(parametros, 'usuario');
+          const clave = credencial(parametros, 'clave');
+          if (!(await this.enviarPaso(envio, usuario, clave))) break;
         }
       }
     } catch (e) {
@@ -396,46 +377,111 @@ export class ImagenRepository extends BaseRepository {
   }
 
   /**
-   * Replays one queued upload. The item leaves the queue only once its row carries the
-   * back-end's id (or has no row left); a photo deleted while its upload was on its way is then
-   * deleted on the back-end too, under the id it was given.
+   * Sends what one queued item asks for. True when the item is still queued because it changed
+   * while its call was on its way: what it asks for now is the next step.
    */
-  private async subirPendiente(
-    item: PendienteImagenModel,
-    key: BoxKey,
+  private async enviarPaso(
+    envio: EnvioPendiente<PendienteImagenModel>,
     usuario: string,
     clave: string,
-  ): Promise<void> {
-    const evento = await this.service.crearImagenBase64({
-      usuario,
-      clave,
-      idDespacho: String(item.idDespacho),
-      idPunto: String(item.idPunto),
-      secuencia: String(item.secuencial),
-      comentario: item.comentario,
-      imagen: item.imagen,
-      fecha: formatFechaPendiente(item.fechaIngreso),
-    });
+  ): Promise<boolean> {
+    const item = envio.item;
+    if (item.crear && item.eliminar) {
+      // Saved and deleted before it was ever uploaded.
+      await this.quitarPendiente(item.key!);
+      return false;
+    }
+    if (item.crear) return this.subirPendiente(envio, usuario, clave);
+    if (item.actualizar || item.eliminar) return this.enviarCambio(envio, item.id, usuario, clave);
+    await this.quitarPendiente(item.key!);
+    return false;
+  }
+
+  /**
+   * Replays one queued upload. The item leaves the queue only once its row carries the
+   * back-end's id (or has no row left) and only when it did not change meanwhile. A photo
+   * whose comment was edited or that was deleted while its upload was on its way still owes
+   * the back-end that change: the item waits for it under the id the photo was given, and it
+   * is sent at once.
+   */
+  private async subirPendiente(
+    envio: EnvioPendiente<PendienteImagenModel>,
+    usuario: string,
+    clave: string,
+  ): Promise<boolean> {
+    const item = envio.item;
+    const evento = await envio.enviar(() =>
+      this.service.crearImagenBase64({
+        usuario,
+        clave,
+        idDespacho: String(item.idDespacho),
+        idPunto: String(item.idPunto),
+        secuencia: String(item.secuencial),
+        comentario: item.comentario,
+        imagen: item.imagen,
+        fecha: formatFechaPendiente(item.fechaIngreso),
+      }),
+    );
     const respuesta = respuestaAceptada(evento);
-    if (respuesta === null) return;
+    if (respuesta === null) return false;
     if (!item.eliminar && this.primeraFila(item.id) !== null) {
       // Not stored: the item stays, and the next run sends the photo again.
-      if (!(await this.actualizarIdImagen(item.id, respuesta.id))) return;
+      if (!(await this.actualizarIdImagen(item.id, respuesta.id))) return false;
     }
-    if (this.pendientes().get(key) !== item) return;
-    if (!item.eliminar) {
-      await this.quitarPendiente(key);
-      return;
+    if ((await envio.quitar()) || !envio.enCola) return false;
+    const comentarioCambiado = item.comentario !== envio.enviado.comentario;
+    if (!item.eliminar && !comentarioCambiado) {
+      await this.quitarPendiente(item.key!);
+      return false;
     }
+    let convertido = true;
     try {
-      // The deletion now waits under the back-end's id, should this call fail.
-      await guardarEnSitio(item, { id: respuesta.id, crear: false });
+      await guardarEnSitio(item, {
+        id: respuesta.id,
+        crear: false,
+        actualizar: !item.eliminar,
+      });
     } catch (e) {
+      // Still an upload in its file: the change goes now, under the back-end's id.
       log(textoDe(e));
+      convertido = false;
     }
-    log(`ELIMINANDO ${respuesta.id}`);
-    const borrado = await this.service.eliminarImagen({ usuario, clave, idImagen: String(respuesta.id) });
-    if (respuestaAceptada(borrado) !== null) await this.quitarPendiente(key);
+    const otraVez = await this.enviarCambio(
+      new EnvioPendiente(this.pendientes(), item),
+      respuesta.id,
+      usuario,
+      clave,
+    );
+    return otraVez && convertido;
+  }
+
+  /**
+   * Sends the comment change or the deletion that an item asks for, under the photo's
+   * back-end id. True when the item is still queued, changed while the call was on its way.
+   */
+  private async enviarCambio(
+    envio: EnvioPendiente<PendienteImagenModel>,
+    id: number,
+    usuario: string,
+    clave: string,
+  ): Promise<boolean> {
+    const item = envio.item;
+    let evento: EventObjectModel;
+    if (item.actualizar) {
+      log(`ACTUALIZANDO ${id}`);
+      const comentario = item.comentario;
+      evento = await envio.enviar(() =>
+        this.service.actualizarComentario({ usuario, clave, idImagen: String(id), comentario }),
+      );
+    } else {
+      log(`ELIMINANDO ${id}`);
+      evento = await envio.enviar(() =>
+        this.service.eliminarImagen({ usuario, clave, idImagen: String(id) }),
+      );
+    }
+    if (respuestaAceptada(evento) === null) return false;
+    if (await envio.quitar()) return false;
+    return envio.enCola;
   }
 
   private primeraFila(id: number): ImagenModel | null {
