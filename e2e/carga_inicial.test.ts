@@ -265,11 +265,11 @@ describe('queued offline work survives a dispatch download', () => {
     expectOfflineWorkShown(deleted);
   });
 
-  it('at a pull-to-refresh, which also waits for the data lock', async () => {
+  it('at a pull-to-refresh, which holds the data lock only to store what it got', async () => {
     const deleted = await offlineDay();
     server().armFault({ endpoint: 'despachosVisitador', delayMs: 150, times: 1 });
     const refresh = new DespachoRepository().obtenerDespachosVisitador(false);
-    expect(candadoDatosLocales.locked).toBe(true);
+    expect(candadoDatosLocales.locked).toBe(false);
     expect(await refresh).toEqual([]);
     expect(
       server()

@@ -90,7 +90,7 @@ describe('iniciarSesion', () => {
     expect(r.data).toBe(world.store.box('usuarios').getAt(0));
     expect(r.data!.usuario).toBe('agente');
     expect(world.platform.secureEntries()).toEqual({ us: 'agente', pwd: 'agente123', sesion: 'SESION-1' });
-    expect(carga).toHaveBeenCalledWith(r.data);
+    expect(carga).toHaveBeenCalledWith(r.data, expect.any(Number));
     expect(carga.mock.contexts[0]).toBe(repo);
     expect(server.requests[0].text).toBe(
       '{"usuario":"agente","clave":"agente123","so":"ANDROID","vso":"33","imei":"test-device-0001",' +
@@ -337,7 +337,7 @@ describe('refrescarSesion at start-up', () => {
     const ahora = world.store.box<UsuarioModel>('usuarios').getAt(0);
     expect(ahora).not.toBe(antes);
     expect(ahora).toMatchObject({ usuario: 'agente', descripcion: 'Renovado' });
-    expect(carga).toHaveBeenCalledWith(ahora);
+    expect(carga).toHaveBeenCalledWith(ahora, expect.any(Number));
     expect(carga.mock.contexts[0]).toBe(repo);
     expect(world.platform.secureEntries().sesion).toBe('SESION-1');
   });

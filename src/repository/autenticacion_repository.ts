@@ -9,14 +9,17 @@ import { AutenticacionService } from '../services/autenticacion_service';
 import { cuerpoParaLog } from '../services/base_service';
 import { store } from '../store/store';
 import { BaseRepository, credencialesCompletas } from './base_repository';
-import { candadoDatosLocales } from './candado_datos_locales';
-import { cargarDatosIniciales } from './carga_inicial';
+import { candadoDatosLocales, finDeLasCorridas, itemsAceptados } from './candado_datos_locales';
+import { cargarConColaboradores, colaboradoresDe, descargarParaLaCarga } from './carga_inicial';
 import { NotificacionRepository } from './notificacion_repository';
 import { BOX_PAIS, KEY_PAIS, PaisRepository } from './pais_repository';
 import { ParametroRepository } from './parametro_repository';
 import { mensajeDe } from './cola_offline';
 
 export const BOX_USUARIOS = 'usuarios';
+
+/** The role code of a field agent. */
+const AGENTE_DE_CAMPO = 2;
 export const MENSAJE_NO_GRABADO = 'Los cambios no lograron grabarse';
 
 /** The boxes the logout wipe clears, in this order ("destallePedido" and "pais" stay). */
@@ -175,13 +178,16 @@ export class AutenticacionRepository extends BaseRepository {
       log(`LOGIN ${cuerpoParaLog(body)}`);
       // Marks of the login's figures (the benchmarks read them): the answer, then its storing.
       performance.mark?.('velmora:ingreso:envio');
+      const aceptadosAntes = itemsAceptados();
       const evento = await this.service.autenticarUsuario(body);
       performance.mark?.('velmora:ingreso:respuesta');
       if (evento.status === HttpStatus.ok) {
         const user = evento.data as UsuarioModel;
         user.usuario = usuario;
         const pais = await this.paisRepository.obtenerPais();
-        // Decided under the data lock: a run under way sends what it can before the queues count.
+        // A run under way sends what it can before the queues count; the count and the wipe are
+        // decided under the data lock.
+        await finDeLasCorridas();
         const mismoUsuario = await candadoDatosLocales.run(async () => {
           const previo = await this.obtenerDatosUsuario();
           const mismo =
@@ -211,7 +217,7 @@ export class AutenticacionRepository extends BaseRepository {
         if (guardado.sesion === null) throw new Error('La respuesta del inicio de sesión no trae la sesión');
         await this.guardarParametros(usuario, clave, guardado.sesion);
         estadoSesion.rechazada = false;
-        await this.guardarDatos(guardado);
+        await this.guardarDatos(guardado, aceptadosAntes);
         if (mismoUsuario) this.sincronizarSinEsperar();
         respuesta.success = true;
         respuesta.data = guardado;
@@ -266,6 +272,7 @@ export class AutenticacionRepository extends BaseRepository {
       if (verificacion === 'rechazada') return await this.sesionRechazada(respuesta);
       if (verificacion === 'sinRespuesta') return await this.sinConexion(respuesta);
 
+      const aceptadosAntes = itemsAceptados();
       const evento = await this.service.refrescarSesion({ ...credenciales });
       if (evento.status === HttpStatus.ok) {
         const user = evento.data as UsuarioModel;
@@ -275,7 +282,7 @@ export class AutenticacionRepository extends BaseRepository {
           respuesta.mensaje = MENSAJE_NO_GRABADO;
           return respuesta;
         }
-        await this.guardarDatos(guardado);
+        await this.guardarDatos(guardado, aceptadosAntes);
         respuesta.success = true;
         respuesta.data = guardado;
         return respuesta;
@@ -291,16 +298,13 @@ export class AutenticacionRepository extends BaseRepository {
   }
 
   /**
-   * Tells the back-end (online, with credentials), then wipes the local data. The whole logout
-   * holds the data lock: it waits for a synchronisation run under way, and a run cannot lose
-   * the session halfway.
+   * Tells the back-end (online, with credentials), then wipes the local data. A synchronisation
+   * run under way ends first, so it never loses the session halfway; only the wipe holds the
+   * data lock, not the wait for the back-end's answer.
    */
   async cerrarSesion(): Promise<RespuestaBlocModel> {
-    return candadoDatosLocales.run(() => this.cerrarSesionSinCandado());
-  }
-
-  private async cerrarSesionSinCandado(): Promise<RespuestaBlocModel> {
     const respuesta = new RespuestaBlocModel();
+    await finDeLasCorridas();
     if (VerifyInternetConnection.instance.isConnected) {
       try {
         const credenciales = credencialesCompletas(await this.getParametros());
@@ -309,7 +313,7 @@ export class AutenticacionRepository extends BaseRepository {
         log(mensajeDe(error));
       }
     }
-    const fallo = await this.borrarSinCandado();
+    const fallo = await this.borrarDatosLocales();
     if (fallo !== null) respuesta.mensaje = fallo;
     return respuesta;
   }
@@ -347,11 +351,22 @@ export class AutenticacionRepository extends BaseRepository {
   }
 
   /**
-   * The initial data load, under the data lock: a synchronisation run waits for it to end, so
-   * a replay never gives ids to rows the load is rebuilding.
+   * The initial data load. What it fetches first (catalogues, addresses) holds no lock; the
+   * storing holds the data lock, so a synchronisation run never gives ids to rows the load is
+   * rebuilding. A field agent's payload asked for before items that the run has written back
+   * since (`aceptadosAntes`, the count when the payload was asked for) may lack them: the
+   * dispatches are then fetched again.
    */
-  async guardarDatos(usuario: UsuarioModel): Promise<void> {
-    await candadoDatosLocales.run(() => cargarDatosIniciales(this, usuario));
+  async guardarDatos(usuario: UsuarioModel, aceptadosAntes = itemsAceptados()): Promise<void> {
+    const colaboradores = colaboradoresDe(this);
+    await descargarParaLaCarga(colaboradores, usuario);
+    const anterior = await candadoDatosLocales.run(async () => {
+      await cargarConColaboradores(colaboradores, usuario);
+      return itemsAceptados() !== aceptadosAntes;
+    });
+    if (anterior && usuario.categoriaUsuario === AGENTE_DE_CAMPO) {
+      await colaboradores.despachoRepository.obtenerDespachosVisitador(false);
+    }
   }
 
   /**
@@ -405,8 +420,8 @@ export class AutenticacionRepository extends BaseRepository {
   /**
    * The wipe: the 30 boxes in order, then every secure-storage entry, then the image cache.
    * Every step runs even when one before it failed; each failure is logged. Returns the first
-   * failure's text, or null. Holds the data lock, as the logout does (which wipes through
-   * `borrarSinCandado`, the lock being already its own).
+   * failure's text, or null. Holds the data lock (another user's login wipes through
+   * `borrarSinCandado`, under the lock it holds already).
    */
   async borrarDatosLocales(): Promise<string | null> {
     return candadoDatosLocales.run(() => this.borrarSinCandado());

@@ -13,6 +13,7 @@ import {
   MENSAJE_NO_GRABADO,
   credencial,
   guardarEnSitio,
+  quitarRepetidas,
   respuestaAceptada,
   siguienteIdLocal,
   textoDe,
@@ -171,12 +172,16 @@ export class BitacoraObservacionRepository extends BaseRepository {
     }
   }
 
-  /** The first row with the local id takes the back-end's id; false when it could not be stored. */
+  /**
+   * The first row with the local id takes the back-end's id (another row that has it already,
+   * from a download, goes); false when it could not be stored.
+   */
   async actualizarIdBitacoraObservacion(idLocal: number, idServidor: number): Promise<boolean> {
     try {
       const fila = this.primeraFila(idLocal);
       if (fila === null) throw new Error(`no hay observacion con id ${idLocal}`);
       await guardarEnSitio(fila, { idBitacoraObservacion: idServidor });
+      await quitarRepetidas(this.bitacoras(), fila, (b) => b.idBitacoraObservacion);
       return true;
     } catch (e) {
       log(textoDe(e));
@@ -238,12 +243,14 @@ export class BitacoraObservacionRepository extends BaseRepository {
         );
         const respuesta = respuestaAceptada(evento);
         if (respuesta === null) continue;
-        if (this.primeraFila(item.idBitacoraObservacion) !== null) {
-          // Not stored: the item stays, and the next run sends the observation again.
-          if (!(await this.actualizarIdBitacoraObservacion(item.idBitacoraObservacion, respuesta.id)))
-            continue;
-        }
-        await envio.quitar();
+        await envio.trasAceptar(async () => {
+          if (this.primeraFila(item.idBitacoraObservacion) !== null) {
+            // Not stored: the item stays, and the next run sends the observation again.
+            const idLocal = item.idBitacoraObservacion;
+            if (!(await this.actualizarIdBitacoraObservacion(idLocal, respuesta.id))) return;
+          }
+          await envio.quitar();
+        });
       }
     } catch (e) {
       log(`ERROR ${textoDe(e)}`);

@@ -65,27 +65,30 @@ export function colaboradoresDe(repositorio: AutenticacionRepository): Colaborad
 }
 
 /**
- * The initial data load after a login or a renewed session: fills the boxes from the signed-in
- * user's payload, role by role, each step finished before the next. The two catalogues that
- * the payload lacks are downloaded. Rebuilding the dispatch boxes lays the work still waiting
- * in the offline queues over them again (`DespachoRepository.guardarDespachosVisitador`). Every
- * step reports its own failures and lets the load go on; an incident whose address cannot be
- * looked up keeps `direccion` "" (the failure is logged), so one address never fails a login.
- * The caller holds the data lock (`AutenticacionRepository.guardarDatos`).
+ * The part of the initial data load that waits for the network, before the payload is stored:
+ * the two catalogues that the payload lacks are downloaded (and stored: no replay or download
+ * of the synchronisation run touches them), and a field agent's incidents get their addresses
+ * by reverse geocoding (one that cannot be looked up keeps `direccion` "", the failure logged,
+ * so one address never fails a login). Holds no lock.
  */
-export async function cargarDatosIniciales(
-  repositorio: AutenticacionRepository,
-  usuario: UsuarioModel,
-): Promise<void> {
-  await cargarConColaboradores(colaboradoresDe(repositorio), usuario);
-}
-
-export async function cargarConColaboradores(c: ColaboradoresCarga, usuario: UsuarioModel): Promise<void> {
-  // Marks of the load's figures (the benchmarks read them): the two downloads, then the boxes.
+export async function descargarParaLaCarga(c: ColaboradoresCarga, usuario: UsuarioModel): Promise<void> {
+  // Marks of the load's figures (the benchmarks read them): the downloads, then the boxes.
   performance.mark?.('velmora:carga:inicio');
   await c.categoriaRepository.obtener();
   await c.tipoUbicacionRepository.obtenerTipoUbicaciones();
+  if (usuario.categoriaUsuario === AGENTE_DE_CAMPO) await completarDirecciones(usuario.incidencias);
   performance.mark?.('velmora:carga:catalogos');
+}
+
+/**
+ * The initial data load after a login or a renewed session, after `descargarParaLaCarga`: fills
+ * the boxes from the signed-in user's payload, role by role, each step finished before the next.
+ * Rebuilding the dispatch boxes lays the work still waiting in the offline queues over them
+ * again (`DespachoRepository.guardarDespachosVisitador`). Every step reports its own failures
+ * and lets the load go on. Local work only: the caller holds the data lock
+ * (`AutenticacionRepository.guardarDatos`).
+ */
+export async function cargarConColaboradores(c: ColaboradoresCarga, usuario: UsuarioModel): Promise<void> {
   await c.clienteRepository.guardarClientes(usuario.clientes, { limpiar: true });
   await c.motivoRepository.guardarMotivos(usuario.motivos);
 
@@ -95,7 +98,6 @@ export async function cargarConColaboradores(c: ColaboradoresCarga, usuario: Usu
     await c.parametroRepository.guardarTodos(usuario.parametros);
     await c.notificacionRepository.guardarNotificaciones(usuario.notificaciones);
     await c.permisoRepository.guardarPermisos(usuario.permisos);
-    await completarDirecciones(usuario.incidencias);
     await c.incidenciaRepository.guardarIncidencia(usuario.incidencias, { limpiar: true });
   } else if (usuario.categoriaUsuario === SUPERVISOR) {
     await c.despachoRepository.guardarDespachosSupervisor(usuario.despachosS);

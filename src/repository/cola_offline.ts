@@ -4,6 +4,7 @@ import type { BoxKey } from '../store/values';
 import { HttpStatus } from '../helpers/enums';
 import type { EventObjectModel } from '../models/event_object_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
+import { trasAceptado } from './candado_datos_locales';
 
 /** The repositories' text when a photo or an observation could not be kept. */
 export const MENSAJE_NO_GRABADO = 'No se lograron grabar los datos';
@@ -46,6 +47,22 @@ export function mensajeDe(error: unknown): string {
 /** The name and message of a caught failure, for the log. */
 export function textoDe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Deletes the rows of the box other than `fila` that carry the same id: a download that got the
+ * record from the back-end while the answer to its upload was on its way holds it twice
+ * otherwise. `fila`, the one the user has seen and changed, stays. Store failures propagate.
+ */
+export async function quitarRepetidas<T extends BoxRecord>(
+  box: Box<T>,
+  fila: T,
+  idDe: (registro: T) => number,
+): Promise<void> {
+  const id = idDe(fila);
+  for (const otra of box.values()) {
+    if (otra !== fila && idDe(otra) === id && otra.key !== undefined) await box.delete(otra.key);
+  }
 }
 
 /**
@@ -124,6 +141,14 @@ export class EnvioPendiente<T extends BoxRecord> {
     } finally {
       enCamino.delete(this.item);
     }
+  }
+
+  /**
+   * Runs the local work that follows the back-end's acceptance of the item (ids given to rows,
+   * the item leaving its queue) under the data lock, which the call itself never held.
+   */
+  trasAceptar<R>(trabajo: () => Promise<R>): Promise<R> {
+    return trasAceptado(trabajo);
   }
 
   /**

@@ -24,7 +24,7 @@ import { type Box, store } from '../store';
 import { BaseRepository, reemplazarBox, type Credenciales } from './base_repository';
 import { type DatosNuevoDespacho, paradaJson, puntoDeFila } from './despacho_datos';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
-import { candadoDatosLocales } from './candado_datos_locales';
+import { candadoDatosLocales, itemsAceptados } from './candado_datos_locales';
 import { EnvioPendiente, MENSAJE_NO_GRABADO, credencial, guardarEnSitio, textoDe } from './cola_offline';
 import { ImagenRepository } from './imagen_repository';
 import { MotivoRepository } from './motivo_repository';
@@ -36,6 +36,9 @@ export type { DatosNuevoDespacho, ParadaDespacho } from './despacho_datos';
 
 /** How a point's closing went: sent and accepted, or kept in the closing queue (offline). */
 export type CierrePunto = 'aceptado' | 'encolado';
+
+/** Fetches of one dispatch download, when the synchronisation run keeps writing back meanwhile. */
+const INTENTOS_DE_DESCARGA = 3;
 
 /** Whether the credentials map holds the stored credentials. */
 function hayCredenciales(parametros: Credenciales | null): parametros is Credenciales {
@@ -86,12 +89,12 @@ export class DespachoRepository extends BaseRepository {
 
   /**
    * `local`: the stored rows themselves, in key order. Otherwise the rows are fetched and, when
-   * the back-end gives them, rebuild the dispatch boxes; the result is then always empty. The
-   * fetch holds the data lock, so it never overlaps a synchronisation run, a data load or a
-   * wipe.
+   * the back-end gives them, rebuild the dispatch boxes; the result is then always empty. Only
+   * the rebuild holds the data lock (a synchronisation run's step, a data load or a wipe waits
+   * for it, and it for them); the wait for the answer holds nothing.
    */
   async obtenerDespachosVisitador(local: boolean): Promise<DespachoVisitadorModel[]> {
-    if (!local) return candadoDatosLocales.run(() => this.descargarDespachosVisitador());
+    if (!local) return this.descargarDespachosVisitador();
     try {
       return this.despachos().values();
     } catch (e) {
@@ -100,26 +103,46 @@ export class DespachoRepository extends BaseRepository {
     }
   }
 
-  /** The fetch of `obtenerDespachosVisitador`, without the lock (its caller holds it). */
+  /**
+   * The fetch of `obtenerDespachosVisitador`. An answer during whose wait the synchronisation
+   * run wrote back accepted items may predate them (their queue items are gone, so laying the
+   * queues over it would not show them): the rows are then fetched again, a few times at most.
+   */
   private async descargarDespachosVisitador(): Promise<DespachoVisitadorModel[]> {
     try {
-      const parametros = await this.getParametros();
-      if (!hayCredenciales(parametros)) return [];
-      const evento = await this.service.obtenerDespachosVisitador({
-        usuario: credencial(parametros, 'usuario'),
-        clave: credencial(parametros, 'clave'),
-      });
-      const data = evento.data;
-      if (evento.status === HttpStatus.ok && data instanceof ResponseDespachoVisitadorModel) {
-        if (!data.error) await this.guardarDespachosVisitador(data.despachos);
-        else log('DESPACHOS RECHAZADOS');
-      } else if (data instanceof RespuestEstandarModel) {
-        log(`DESPACHOS RECHAZADOS ${data.mensaje}`);
+      for (let intento = 1; ; intento++) {
+        const aceptados = itemsAceptados();
+        const filas = await this.pedirDespachosVisitador();
+        if (filas === null) return [];
+        const guardadas = await candadoDatosLocales.run(async () => {
+          if (itemsAceptados() !== aceptados && intento < INTENTOS_DE_DESCARGA) return false;
+          await this.guardarDespachosVisitador(filas);
+          return true;
+        });
+        if (guardadas) return [];
       }
     } catch (e) {
       log(textoDe(e));
     }
     return [];
+  }
+
+  /** The agent's dispatch rows from the back-end; null when it gives none (logged). */
+  private async pedirDespachosVisitador(): Promise<DespachoVisitadorModel[] | null> {
+    const parametros = await this.getParametros();
+    if (!hayCredenciales(parametros)) return null;
+    const evento = await this.service.obtenerDespachosVisitador({
+      usuario: credencial(parametros, 'usuario'),
+      clave: credencial(parametros, 'clave'),
+    });
+    const data = evento.data;
+    if (evento.status === HttpStatus.ok && data instanceof ResponseDespachoVisitadorModel) {
+      if (!data.error) return data.despachos;
+      log('DESPACHOS RECHAZADOS');
+    } else if (data instanceof RespuestEstandarModel) {
+      log(`DESPACHOS RECHAZADOS ${data.mensaje}`);
+    }
+    return null;
   }
 
   /**
@@ -320,7 +343,7 @@ export class DespachoRepository extends BaseRepository {
           }),
         );
         // A closing the queue cannot let go of ends the replay (the store failed).
-        if (aceptada(evento) !== null) await envio.quitar();
+        if (aceptada(evento) !== null) await envio.trasAceptar(() => envio.quitar());
       }
     } catch (e) {
       log(`ERROR ${textoDe(e)}`);

@@ -10,12 +10,14 @@ import { MENSAJE_NO_DISPONIBLE } from '../services/base_service';
 import { ImagenService } from '../services/imagen_service';
 import { type Box, type BoxKey, store } from '../store';
 import { BaseRepository } from './base_repository';
+import { candadoDatosLocales } from './candado_datos_locales';
 import {
   EnvioPendiente,
   MENSAJE_NO_GRABADO,
   credencial,
   enCaminoAlServidor,
   guardarEnSitio,
+  quitarRepetidas,
   respuestaAceptada,
   siguienteIdLocal,
   textoDe,
@@ -315,12 +317,16 @@ export class ImagenRepository extends BaseRepository {
     }
   }
 
-  /** The first row with the local id takes the back-end's id; false when it could not be stored. */
+  /**
+   * The first row with the local id takes the back-end's id (another row that has it already,
+   * from a download, goes); false when it could not be stored.
+   */
   async actualizarIdImagen(idLocal: number, idServidor: number): Promise<boolean> {
     try {
       const fila = this.primeraFila(idLocal);
       if (fila === null) throw new Error(`no hay imagen con id ${idLocal}`);
       await guardarEnSitio(fila, { id: idServidor });
+      await quitarRepetidas(this.imagenes(), fila, (i) => i.id);
       return true;
     } catch (e) {
       log(textoDe(e));
@@ -388,12 +394,12 @@ export class ImagenRepository extends BaseRepository {
     const item = envio.item;
     if (item.crear && item.eliminar) {
       // Saved and deleted before it was ever uploaded.
-      await this.quitarPendiente(item.key!);
+      await candadoDatosLocales.run(() => this.quitarPendiente(item.key!));
       return false;
     }
     if (item.crear) return this.subirPendiente(envio, usuario, clave);
     if (item.actualizar || item.eliminar) return this.enviarCambio(envio, item.id, usuario, clave);
-    await this.quitarPendiente(item.key!);
+    await candadoDatosLocales.run(() => this.quitarPendiente(item.key!));
     return false;
   }
 
@@ -424,35 +430,29 @@ export class ImagenRepository extends BaseRepository {
     );
     const respuesta = respuestaAceptada(evento);
     if (respuesta === null) return false;
-    if (!item.eliminar && this.primeraFila(item.id) !== null) {
-      // Not stored: the item stays, and the next run sends the photo again.
-      if (!(await this.actualizarIdImagen(item.id, respuesta.id))) return false;
-    }
-    if ((await envio.quitar()) || !envio.enCola) return false;
-    const comentarioCambiado = item.comentario !== envio.enviado.comentario;
-    if (!item.eliminar && !comentarioCambiado) {
-      await this.quitarPendiente(item.key!);
-      return false;
-    }
-    let convertido = true;
-    try {
-      await guardarEnSitio(item, {
-        id: respuesta.id,
-        crear: false,
-        actualizar: !item.eliminar,
-      });
-    } catch (e) {
-      // Still an upload in its file: the change goes now, under the back-end's id.
-      log(textoDe(e));
-      convertido = false;
-    }
-    const otraVez = await this.enviarCambio(
-      new EnvioPendiente(this.pendientes(), item),
-      respuesta.id,
-      usuario,
-      clave,
-    );
-    return otraVez && convertido;
+    const queda = await envio.trasAceptar(async (): Promise<'nada' | 'cambio' | 'cambioSinGuardar'> => {
+      if (!item.eliminar && this.primeraFila(item.id) !== null) {
+        // Not stored: the item stays, and the next run sends the photo again.
+        if (!(await this.actualizarIdImagen(item.id, respuesta.id))) return 'nada';
+      }
+      if ((await envio.quitar()) || !envio.enCola) return 'nada';
+      if (!item.eliminar && item.comentario === envio.enviado.comentario) {
+        await this.quitarPendiente(item.key!);
+        return 'nada';
+      }
+      try {
+        await guardarEnSitio(item, { id: respuesta.id, crear: false, actualizar: !item.eliminar });
+        return 'cambio';
+      } catch (e) {
+        // Still an upload in its file: the change goes now all the same, under the back-end's id.
+        log(textoDe(e));
+        return 'cambioSinGuardar';
+      }
+    });
+    if (queda === 'nada') return false;
+    const cambio = new EnvioPendiente(this.pendientes(), item);
+    const otraVez = await this.enviarCambio(cambio, respuesta.id, usuario, clave);
+    return otraVez && queda === 'cambio';
   }
 
   /**
@@ -480,8 +480,7 @@ export class ImagenRepository extends BaseRepository {
       );
     }
     if (respuestaAceptada(evento) === null) return false;
-    if (await envio.quitar()) return false;
-    return envio.enCola;
+    return envio.trasAceptar(async () => !(await envio.quitar()) && envio.enCola);
   }
 
   private primeraFila(id: number): ImagenModel | null {

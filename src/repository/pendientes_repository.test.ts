@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultSpec } from '../../devserver';
 import {
   type SyncWorld,
@@ -17,6 +17,7 @@ import { store } from '../store';
 import { withDevServer } from '../test_support/backend_world';
 import { AutenticacionRepository } from './autenticacion_repository';
 import { candadoDatosLocales } from './candado_datos_locales';
+import { DespachoRepository } from './despacho_repository';
 import { PendientesRepository } from './pendientes_repository';
 
 // The synchronisation run against the development back-end over loopback HTTPS.
@@ -196,24 +197,98 @@ describe('sincronizarPendientes', () => {
 });
 
 describe('the data lock', () => {
-  it('a run waits for a data load under way, then gives the rebuilt rows their server ids', async () => {
+  it('a run goes on while a data load waits for the back-end; afterwards the rows carry their server ids once', async () => {
     await offlineDay(2);
     const user = store().box<never>('usuarios').getAt(0);
-    server().armFault({ endpoint: 'getTipoUbicacion', delayMs: 150, times: 1 });
+    server().armFault({ endpoint: 'getTipoUbicacion', delayMs: 400, times: 1 });
     const load = new AutenticacionRepository().guardarDatos(user);
     const run = new PendientesRepository().sincronizarPendientes();
-    await Promise.all([load, run]);
+    expect(await Promise.race([load.then(() => 'load'), run.then(() => 'run')])).toBe('run');
+    await load;
 
-    const order = newRequests();
-    expect(order.indexOf('VerificarSesion')).toBeGreaterThan(order.indexOf('getTipoUbicacion'));
     expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
-    // The rows laid over the rebuilt boxes took the server's ids; nothing is shown twice.
+    // The load's rows came before the run's uploads: it fetched the dispatches again.
+    expect(newRequests().at(-1)).toBe('despachosVisitador');
+    expect(localIds()).toEqual({ imagenes: 0, bitacoras: 0 });
+    expect(
+      rows()
+        .slice(0, 2)
+        .map((r) => r.estado),
+    ).toEqual(['T', 'T']);
+    const ids = store()
+      .box<ImagenModel>('imagenes')
+      .values()
+      .map((i) => i.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([
+    ["a run's item", 'crearObservacion', () => new PendientesRepository().sincronizarPendientes()],
+    ['a logout', 'Logout', () => new AutenticacionRepository().cerrarSesion()],
+  ] as const)(
+    'while %s waits for the back-end, a dispatch download is stored and ends first',
+    async (_caso, endpoint, empezar) => {
+      await offlineDay(2);
+      server().armFault({ endpoint, delayMs: 600, times: 1 });
+      const lento = empezar();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const descarga = new DespachoRepository().obtenerDespachosVisitador(false);
+      expect(candadoDatosLocales.locked).toBe(false);
+      expect(await Promise.race([descarga.then(() => 'descarga'), lento.then(() => 'lento')])).toBe(
+        'descarga',
+      );
+      await lento;
+    },
+  );
+
+  it('a download that got the photo while its upload answer was on its way shows it once, with its server id', async () => {
+    await offlineDay(1);
+    const driver = new PendientesRepository();
+    const subir = driver.imagenRepository.service.crearImagenBase64.bind(driver.imagenRepository.service);
+    vi.spyOn(driver.imagenRepository.service, 'crearImagenBase64').mockImplementation(async (body) => {
+      const respuesta = await subir(body);
+      await new DespachoRepository().obtenerDespachosVisitador(false);
+      return respuesta;
+    });
+    await driver.sincronizarPendientes();
+    expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
     expect(localIds()).toEqual({ imagenes: 0, bitacoras: 0 });
     const ids = store()
       .box<ImagenModel>('imagenes')
       .values()
       .map((i) => i.id);
     expect(new Set(ids).size).toBe(ids.length);
+    vi.restoreAllMocks();
+  });
+
+  it('a download whose answer came before an upload the run then wrote back fetches again, so nothing vanishes', async () => {
+    await offlineDay(1);
+    const descarga = new DespachoRepository();
+    const obtener = descarga.service.obtenerDespachosVisitador.bind(descarga.service);
+    let primera = true;
+    vi.spyOn(descarga.service, 'obtenerDespachosVisitador').mockImplementation(async (body) => {
+      const respuesta = await obtener(body);
+      if (primera) {
+        primera = false;
+        await new PendientesRepository().sincronizarPendientes();
+      }
+      return respuesta;
+    });
+    await descarga.obtenerDespachosVisitador(false);
+    expect(queueSizes()).toEqual({ bitacorasp: 0, imagenesp: 0, despachosp: 0 });
+    expect(newRequests().filter((e) => e === 'despachosVisitador')).toHaveLength(2);
+    expect(rows()[0].estado).toBe('T');
+    const subida = server()
+      .requests()
+      .find((r) => r.endpoint === 'subirImagen');
+    expect(subida).toBeDefined();
+    const imagenes = store().box<ImagenModel>('imagenes').values();
+    expect(imagenes.filter((i) => i.id <= 0)).toEqual([]);
+    expect(
+      imagenes.filter((i) => i.idDespacho === rows()[0].idDespacho && i.secuencial === rows()[0].secuencial)
+        .length,
+    ).toBeGreaterThan(1);
+    vi.restoreAllMocks();
   });
 
   it("another user's login waits for a run under way before wiping the old user's data", async () => {

@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import { ImagenService } from '../services/imagen_service';
 import { AutenticacionRepository, estadoSesion, resultadoVerificacion } from './autenticacion_repository';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
-import { candadoDatosLocales } from './candado_datos_locales';
+import { anotarCorrida } from './candado_datos_locales';
 import { textoDe } from './cola_offline';
 import { DespachoRepository } from './despacho_repository';
 import { ImagenRepository } from './imagen_repository';
@@ -34,15 +34,18 @@ export class PendientesRepository {
    * One synchronisation run. A session the back-end refuses, like a check without a valid
    * answer, ends the run and keeps every queue: the work recorded offline waits for the next
    * run after the user signs in again. The flag is cleared however the run ends; an error
-   * escaping a step is passed on after "FIN SINCRONIZACION". The run holds the data lock
-   * (`candadoDatosLocales`): it waits for a data load, a dispatch download or a wipe under way.
+   * escaping a step is passed on after "FIN SINCRONIZACION". The run takes the data lock
+   * (`candadoDatosLocales`) only for the local work after each accepted item, never while it
+   * waits for the back-end: a download, a data load or a login goes on meanwhile.
    */
   async sincronizarPendientes(): Promise<void> {
     if (this.sincronizando) return;
     log('SINCRONIZANDO');
     this.sincronizando = true;
+    const corrida = this.ejecutar();
+    anotarCorrida(corrida);
     try {
-      await candadoDatosLocales.run(() => this.ejecutar());
+      await corrida;
     } finally {
       this.sincronizando = false;
       log('FIN SINCRONIZACION');
