@@ -14,6 +14,7 @@ import { cargarConColaboradores, colaboradoresDe, descargarParaLaCarga } from '.
 import { NotificacionRepository } from './notificacion_repository';
 import { BOX_PAIS, KEY_PAIS, PaisRepository } from './pais_repository';
 import { ParametroRepository } from './parametro_repository';
+import { reaplicarPendientes } from './reaplicar_pendientes';
 import { mensajeDe } from './cola_offline';
 
 export const BOX_USUARIOS = 'usuarios';
@@ -260,12 +261,17 @@ export class AutenticacionRepository extends BaseRepository {
     return respuesta;
   }
 
-  /** The start-up session restore. */
+  /**
+   * The start-up session restore. First of all, online or not, the work still waiting in the
+   * queues is laid over the rows the screens show: a kill between a queue item and its row
+   * leaves work queued that the rows do not show yet, and the user would do it again.
+   */
   async refrescarSesion(): Promise<RespuestaBlocModel<UsuarioModel>> {
     const respuesta = new RespuestaBlocModel<UsuarioModel>();
     try {
       const credenciales = credencialesCompletas(await this.getParametros());
       if (credenciales === null) return respuesta;
+      await candadoDatosLocales.run(() => reaplicarPendientes());
       if (!VerifyInternetConnection.instance.isConnected) return await this.sinConexion(respuesta);
 
       const verificacion = resultadoVerificacion(await this.verificarSesion());

@@ -16,6 +16,7 @@ import { type Box, store } from '../store';
 import type { BoxFile } from '../store/box_file';
 import { AGENTE, PNG_1X1, withBackendWorld } from '../test_support/backend_world';
 import { foto, observacion } from '../test_support/cola_offline_fixture';
+import { AutenticacionRepository } from './autenticacion_repository';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
 import { DespachoRepository } from './despacho_repository';
 import { ImagenRepository } from './imagen_repository';
@@ -88,6 +89,52 @@ describe('a kill between the row and the queue item of an offline record', () =>
     await hasta(muerto);
     expect(cola()).toHaveLength(1);
     for (const id of filas()) expect(cola()).toContain(id);
+  });
+});
+
+describe('an offline start-up after a kill between a queue item and its row', () => {
+  it('shows the queued closing, photo and observation on the rows, once however often it starts', async () => {
+    const m = await mundo.abrir(true);
+    await new DespachoRepository().obtenerDespachosVisitador(false);
+    const fila = box<DespachoVisitadorModel>(BOX_DESPACHOS_V)
+      .values()
+      .find((f) => f.estado === 'P')!;
+    m.conectar(false);
+    // What a kill right after each queue write leaves: the item, and no change to the rows.
+    await new DespachoRepository().guardarPendienteDespacho(fila.idDespacho, fila.secuencial, PNG_1X1);
+    await new ImagenRepository().guardarPendienteImagen(foto({ id: -1, comentario: 'Fachada' }), '', {
+      crear: true,
+    });
+    await new BitacoraObservacionRepository().guardarPendienteBitacorasObservacion(
+      observacion({ idBitacoraObservacion: -1 }),
+      '',
+    );
+    const mostradas = () => ({
+      punto: [fila.estado, fila.firmaConformidad],
+      fotos: box<ImagenModel>(BOX_IMAGENES)
+        .values()
+        .filter((i) => i.id === -1)
+        .map((i) => i.comentario),
+      observaciones: box<BitacoraObservacionModel>(BOX_BITACORAS)
+        .values()
+        .filter((b) => b.idBitacoraObservacion === -1).length,
+    });
+    for (let arranque = 0; arranque < 2; arranque++) {
+      expect((await new AutenticacionRepository().refrescarSesion()).success).toBe(true);
+      expect(mostradas()).toEqual({ punto: ['T', PNG_1X1], fotos: ['Fachada'], observaciones: 1 });
+    }
+  });
+
+  it('shows the comment a kill left on the queued upload but not yet on its row', async () => {
+    const m = await mundo.abrir(false);
+    const repo = new ImagenRepository();
+    const fila = (await repo.guardarImagen(foto({ comentario: 'Antes' }))).data as ImagenModel;
+    const item = box<PendienteImagenModel>(BOX_IMAGENES_P).getAt(0);
+    item.comentario = 'Después';
+    await item.save();
+    m.conectar(false);
+    expect((await new AutenticacionRepository().refrescarSesion()).success).toBe(true);
+    expect(fila.comentario).toBe('Después');
   });
 });
 

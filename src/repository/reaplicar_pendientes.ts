@@ -25,13 +25,16 @@ export interface Reaplicado {
 }
 
 /**
- * Lays the work still waiting in the three queues over boxes that a dispatch download has just
- * rebuilt from the back-end, so that nothing recorded offline seems to vanish before it is
- * sent: a point closed offline is "T" with its signature again, a photograph or an observation
- * made offline shows in its row again (with its local id, which the replay still looks for),
- * and a photograph whose deletion waits stays hidden. Only the shown boxes change; the queues
- * are read, never written. Each queue is handled on its own: a failure is logged and the
- * others still go. Never throws.
+ * Lays the work still waiting in the three queues over the boxes the screens show, after a
+ * dispatch download has rebuilt them from the back-end and at every start-up (a kill between a
+ * queue item and its row leaves work queued that no row shows), so that nothing recorded
+ * offline seems to vanish, or is done twice, before it is sent: a point closed offline is "T"
+ * with its signature again, a photograph or an observation made offline shows in its row again
+ * (with its local id, which the replay still looks for), a queued comment shows, and a
+ * photograph whose deletion waits stays hidden. Only the shown boxes change; the queues are
+ * read, never written. Each queue is handled on its own: a failure is logged and the others
+ * still go. Laying them twice changes nothing more; with empty queues it writes nothing. Never
+ * throws.
  */
 export async function reaplicarPendientes(): Promise<Reaplicado> {
   const hecho: Reaplicado = {
@@ -86,7 +89,7 @@ async function reaplicarCierres(): Promise<number> {
 
 /**
  * A queued upload whose row is missing gets its row back; a queued deletion (or an upload
- * already taken back) hides the row; a queued comment change shows the new comment.
+ * already taken back) hides the row; a queued upload or comment change shows its comment.
  */
 async function reaplicarImagenes(): Promise<{ repuestas: number; ocultas: number }> {
   const cola = store().box<PendienteImagenModel>(BOX_IMAGENES_P);
@@ -102,9 +105,9 @@ async function reaplicarImagenes(): Promise<{ repuestas: number; ocultas: number
         await box.delete(fila.key);
         resultado.ocultas += 1;
       }
-    } else if (item.crear) {
-      if (fila === undefined && !nuevas.some((n) => n.id === item.id)) nuevas.push(imagenDe(item));
-    } else if (item.actualizar && fila !== undefined && fila.comentario !== item.comentario) {
+    } else if (item.crear && fila === undefined) {
+      if (!nuevas.some((n) => n.id === item.id)) nuevas.push(imagenDe(item));
+    } else if ((item.crear || item.actualizar) && fila !== undefined && fila.comentario !== item.comentario) {
       await guardarEnSitio(fila, { comentario: item.comentario });
     }
   }
