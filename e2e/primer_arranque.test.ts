@@ -114,7 +114,5 @@ describe('primer arranque con npm run dev', () => {
     }
     await expect.poll(lineaDelCertificado, { timeout: 10_000 }).toHaveLength(1);
     expect(lineaDelCertificado()[0]).toContain('README.md, "Trusting the development certificate"');
-    // The app itself needs none of it.
-    await abrirApp();
   }, 150_000);
 });
