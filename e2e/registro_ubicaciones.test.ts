@@ -4,7 +4,7 @@
  * restart.
  */
 import { describe, expect, it } from 'vitest';
-import { aspectoCampo } from './support/estilos';
+import { PRIMARIO, aspectoCampo } from './support/estilos';
 import { withJourney } from './support/journey';
 import { margenesDelPopup, pinesDibujados } from './support/pages/mapa_page';
 import { AppPage } from './support/pages/app_page';
@@ -75,6 +75,22 @@ describe('registro: ubicaciones', () => {
     ).trim();
     await mapa.tocar(primera);
     await expect.poll(() => mapa.principal(primera).getAttribute('aria-pressed')).toBe('true');
+    // Selected: the primary colour behind, the name and the icon white, the rest black.
+    const BLANCO = 'rgb(255, 255, 255)';
+    const NEGRO = 'rgb(0, 0, 0)';
+    expect(await mapa.colores(primera)).toEqual({
+      fondo: PRIMARIO,
+      nombre: BLANCO,
+      etiqueta: NEGRO,
+      icono: BLANCO,
+    });
+    const segunda = (await tarjetas.nth(1).locator('button[aria-pressed] span').first().innerText()).trim();
+    expect(await mapa.colores(segunda)).toEqual({
+      fondo: BLANCO,
+      nombre: PRIMARIO,
+      etiqueta: NEGRO,
+      icono: PRIMARIO,
+    });
     await expect.poll(async () => (await mapa.estado()).zoom).toBe(16);
     const coordenadas = (await mapa.textos(primera)).split('Coordenadas: ')[1]!;
     const [lat, lng] = coordenadas.split(', ').map(Number);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { add, createOutline, locate, person } from 'ionicons/icons';
+import { add, locate, person } from 'ionicons/icons';
 import type { PropsOf } from '../../helpers/navigation';
 import type { UbicacionModel } from '../../models/ubicacion_model';
 import { type MapController, loadMapStyleAsset } from '../../platform/map';
@@ -10,6 +10,7 @@ import { TipoUbicacionProvider } from '../../providers/tipo_ubicacion_provider';
 import { UbicacionProvider } from '../../providers/ubicacion_provider';
 import { AppBarScreen, CustomTexto, Pantalla, SwipeDetector } from '../../widgets';
 import { Mapa } from '../../widgets/mapa';
+import { IconoEditarUbicacion } from './icono_editar_ubicacion';
 import {
   PANEL_PLEGADO,
   POSICION_INICIAL,
@@ -33,8 +34,9 @@ function TarjetaUbicacion(props: {
   onEditar: () => void;
 }) {
   const { ubicacion, seleccionada } = props;
+  // Selected: the primary colour behind, the name and the icon in white; the rest stays black.
   const colorNombre = seleccionada ? '#ffffff' : 'var(--velmora-primario, #ce392e)';
-  const colorTexto = seleccionada ? '#ffffff' : '#000000';
+  const colorTexto = '#000000';
   return (
     <li className={`tarjeta-ubicacion${seleccionada ? ' tarjeta-ubicacion--seleccionada' : ''}`}>
       <button
@@ -66,7 +68,7 @@ function TarjetaUbicacion(props: {
         aria-label={`Editar ubicación ${ubicacion.nombre}`}
         onClick={props.onEditar}
       >
-        <IonIcon icon={createOutline} aria-hidden="true" />
+        <IconoEditarUbicacion />
       </button>
     </li>
   );

@@ -100,6 +100,20 @@ export class UbicacionesPage {
     return (await this.principal(nombre).innerText()).replace(/\s*\n\s*/g, ' | ');
   }
 
+  /** The colours a card is drawn in: its background, its name, its "Dirección: " label and its edit icon. */
+  async colores(nombre: string): Promise<{ fondo: string; nombre: string; etiqueta: string; icono: string }> {
+    const tarjeta = this.tarjeta(nombre);
+    const color = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+    return {
+      fondo: await tarjeta.evaluate((el) => getComputedStyle(el).backgroundColor),
+      nombre: await color(this.principal(nombre).getByText(nombre, { exact: true })),
+      etiqueta: await color(this.principal(nombre).getByText('Dirección:', { exact: true })),
+      icono: await color(
+        this.page.getByRole('button', { name: `Editar ubicación ${nombre}`, exact: true }).locator('svg'),
+      ),
+    };
+  }
+
   async editar(nombre: string): Promise<void> {
     await this.page.getByRole('button', { name: `Editar ubicación ${nombre}`, exact: true }).click();
   }
