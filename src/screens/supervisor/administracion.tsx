@@ -336,10 +336,35 @@ export function CeldaElegido(props: { nombre: string; onQuitar: () => void }) {
 }
 
 /** The square outlined button of a form that opens a picker: an icon above a word. */
-export function BotonSelector(props: { icono: string; texto: string; onTap: () => void }) {
+/** Names the group-add glyph where `BotonSelector` takes an ionicons icon. */
+export const ICONO_AGREGAR_GRUPO = 'agregar-grupo';
+
+/** The group-add glyph: two people, the nearer one in front, and a plus at the left. */
+export function IconoAgregarGrupo(props: { className?: string }) {
+  return (
+    <svg className={props.className} viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M80 176h32v64h64v32h-64v64H80v-64H16v-32h64z" />
+      <circle fill="currentColor" cx="272" cy="176" r="72" />
+      <path fill="currentColor" d="M128 432c0-86 64-136 144-136s144 50 144 136z" />
+      <path fill="currentColor" d="M360 106a72 72 0 1 1 22 140 104 104 0 0 0-22-140z" />
+      <path fill="currentColor" d="M412 302c48 18 84 60 84 130h-56c0-52-12-96-28-130z" />
+    </svg>
+  );
+}
+
+export function BotonSelector(props: {
+  /** An ionicons icon, or ICONO_AGREGAR_GRUPO for the group-add glyph. */
+  icono: string;
+  texto: string;
+  onTap: () => void;
+}) {
   return (
     <CustomBotonIcon etiqueta={props.texto} onPressed={props.onTap} className="admin-selector">
-      <IonIcon icon={props.icono} aria-hidden="true" className="admin-selector__icono" />
+      {props.icono === ICONO_AGREGAR_GRUPO ? (
+        <IconoAgregarGrupo className="admin-selector__icono" />
+      ) : (
+        <IonIcon icon={props.icono} aria-hidden="true" className="admin-selector__icono" />
+      )}
       <span className="admin-selector__texto">{props.texto}</span>
     </CustomBotonIcon>
   );

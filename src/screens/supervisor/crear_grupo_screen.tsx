@@ -1,4 +1,3 @@
-import { personAddOutline } from 'ionicons/icons';
 import { navigator, toSeleccionarUsuarios, useSystemBack, type PropsOf } from '../../helpers/navigation';
 import { validarCreacionGrupo } from '../../helpers/validation';
 import { GrupoProvider } from '../../providers/grupo_provider';
@@ -8,6 +7,7 @@ import { AppBarScreen, Pantalla, useTextEditingController } from '../../widgets'
 import {
   BotonGuardarFormulario,
   BotonSelector,
+  ICONO_AGREGAR_GRUPO,
   CampoNombre,
   CeldaElegido,
   EtiquetaFormulario,
@@ -46,7 +46,7 @@ export default function CrearGrupoScreen(_props: PropsOf<'toCrearGrupo'>) {
         <CampoNombre controller={nombre} etiqueta="Nombre del grupo" hintText="Grupo" />
         <EtiquetaFormulario texto="Seleccionar usuarios" />
         <BotonSelector
-          icono={personAddOutline}
+          icono={ICONO_AGREGAR_GRUPO}
           texto="Usuarios"
           onTap={() => void navigator().push(toSeleccionarUsuarios())}
         />

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { personAddOutline } from 'ionicons/icons';
 import { navigator, toSeleccionarUsuarios, type PropsOf } from '../../helpers/navigation';
 import { validarActualizacionGrupo } from '../../helpers/validation';
 import type { SubUsuarioGrupoModel } from '../../models/sub_usuario_grupo_model';
@@ -10,6 +9,7 @@ import { AppBarScreen, Pantalla, retrocederPorDefecto, useTextEditingController 
 import {
   BotonGuardarFormulario,
   BotonSelector,
+  ICONO_AGREGAR_GRUPO,
   CampoNombre,
   EtiquetaFormulario,
   ListaFilasCheck,
@@ -53,7 +53,7 @@ export default function VerGrupoScreen({ grupo }: PropsOf<'toVerGrupo'>) {
         <CampoNombre controller={nombre} etiqueta="Nombre del grupo" hintText="Grupo" />
         <EtiquetaFormulario texto="Agregar/quitar participantes" />
         <BotonSelector
-          icono={personAddOutline}
+          icono={ICONO_AGREGAR_GRUPO}
           texto="Usuarios"
           onTap={() => void navigator().push(toSeleccionarUsuarios({ idGrupo: grupo.id }))}
         />
