@@ -279,8 +279,9 @@ describe('agente: despacho nuevo', () => {
     await j.cortarApi();
     j.permitirConsola(/ERR_INTERNET_DISCONNECTED|Failed to fetch/);
     await form.guardar().click();
-    await dialogos.dialogo(/Sin conexión a Internet|Servicio no disponible/).waitFor();
-    await dialogos.aceptar(/Sin conexión a Internet|Servicio no disponible/);
+    await dialogos.dialogo('Sin conexión a Internet').waitFor();
+    await j.screenshot('crear-despacho-sin-conexion');
+    await dialogos.aceptar('Sin conexión a Internet');
     await expect(form.valor(form.punto(1))).resolves.toBe(a.punto);
     await j.restaurarRed();
 

@@ -316,7 +316,7 @@ describe('crearDespacho', () => {
 
   it.each<[string, FaultSpec | null, string]>([
     ['refused', null, 'El activo 999999 no existe'],
-    ['unanswered', { endpoint: 'crearDespacho', drop: true }, ''],
+    ['unanswered', { endpoint: 'crearDespacho', drop: true }, MENSAJE_SIN_CONEXION],
   ])('a %s dispatch is not a success', async (_caso, fault, mensaje) => {
     const d = await datos(fault === null ? 999999 : Number(semilla.activos[0].IdActivo));
     if (fault) escenario.server.armFault(fault);

@@ -217,8 +217,11 @@ export class DespachoRepository extends BaseRepository {
       };
       log(cuerpoParaLog(body));
       const evento = await this.service.crearDespacho(body);
-      if (evento.status !== HttpStatus.ok || !(evento.data instanceof RespuestEstandarModel))
+      if (evento.status !== HttpStatus.ok) {
+        resultado.mensaje = mensajeDeFallo(evento);
         return resultado;
+      }
+      if (!(evento.data instanceof RespuestEstandarModel)) return resultado;
       if (evento.data.error) {
         resultado.mensaje = evento.data.mensaje;
         return resultado;
