@@ -11,6 +11,8 @@ import { type Journey, withJourney } from './support/journey';
 import { DialogosPage } from './support/pages/dialogos_page';
 import { AGENTE, LoginPage } from './support/pages/login_page';
 import { CrearDespachoPage } from './support/pages/visitador/crear_despacho_page';
+import { DespachoPage } from './support/pages/visitador/despacho_page';
+import { ObservacionPage } from './support/pages/visitador/observacion_page';
 import { SeleccionarActivoPage } from './support/pages/visitador/seleccionar_activo_page';
 import { SeleccionarPuntoReferenciaPage } from './support/pages/visitador/seleccionar_punto_referencia_page';
 import { VisitadorPage } from './support/pages/visitador/visitador_page';
@@ -251,6 +253,47 @@ describe('agente: despacho nuevo', () => {
     await j.atras();
     await form.pantalla().waitFor({ state: 'detached' });
     await inicio.encabezado().waitFor();
+  }, 120_000);
+
+  it('con la sincronización en curso, la espera termina en cuanto el despacho se aceptó y se descargó', async () => {
+    const { inicio, form, antes } = await abrirFormulario(j);
+    const [origen, a] = await puntosUnicos(j);
+    // The pickers once while online (their screens' code is then at hand offline too).
+    await elegirActivo(j, form, 'Camión 01');
+    await elegirPunto(j, form.origen(), origen.punto);
+    await j.atras();
+    await form.pantalla().waitFor({ state: 'detached' });
+    // Three observations recorded without a connection wait in their queue.
+    const detalle = new DespachoPage(j.page);
+    const [posicion] = await detalle.enInicio('PENDIENTE');
+    await detalle.abrirDesdeInicio(posicion);
+    await j.cortarRed();
+    await j.page.waitForTimeout(100);
+    for (const comentario of ['Uno', 'Dos', 'Tres']) {
+      await detalle.agregarObservacion().click();
+      await new ObservacionPage(j.page).crear({ motivo: 'Dirección incorrecta', comentario });
+      await detalle.esperar();
+    }
+    await j.atras();
+    await inicio.esperar();
+    await inicio.agregar().click();
+    await form.esperar();
+    await elegirActivo(j, form, 'Camión 01');
+    await elegirPunto(j, form.origen(), origen.punto);
+    await elegirPunto(j, form.punto(1), a.punto);
+    await form.permanencia(1).fill('20');
+
+    // The connection returns; the back-end takes 6 s to answer each observation of the run.
+    const observaciones = () => j.backend.requests('ec').filter((r) => r.endpoint === 'crearObservacion');
+    j.backend.armFault({ endpoint: 'crearObservacion', delayMs: 6000, times: 3 });
+    await j.restaurarRed();
+    await expect.poll(() => observaciones().length, { timeout: 20_000 }).toBe(1);
+    await form.guardar().click();
+    await form.pantalla().waitFor({ state: 'detached' });
+    // The overlay closed with the run still sending: the download did not wait for it.
+    expect(observaciones().length).toBeLessThan(3);
+    await expect.poll(async () => new Set(await inicio.idsTarjetas()).size).toBe(antes.size + 1);
+    await expect.poll(() => contarCaja(j.page, 'bitacorasp'), { timeout: 40_000 }).toBe(0);
   }, 120_000);
 
   it('un despacho rechazado conserva el formulario con lo ingresado y muestra el mensaje', async () => {
