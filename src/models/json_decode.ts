@@ -19,14 +19,19 @@ export function decodeJson(text: string): JsonValue {
   nextBackslash = -1;
   nextControl = -1;
   nextOfControl.fill(-1);
-  // The open containers, innermost last: the container; for an object the key waiting for its
-  // value, for an array none; the cache slot of the container's own key, under which its
-  // elements' keys are predicted; and the slot of its last key, which predicts the next one.
-  const containers: (JsonObject | JsonValue[])[] = [];
-  const pendingKeys: (string | null)[] = [];
-  const underSlots: number[] = [];
-  const lastSlots: number[] = [];
+  // The innermost open container lives in locals, the ones around it on stacks: the container;
+  // for an object the key waiting for its value, for an array none; the cache slot of the
+  // container's own key, under which its elements' keys are predicted; and the slot of its
+  // last key, which predicts the next one.
+  const containerStack: (JsonObject | JsonValue[])[] = [];
+  const keyStack: (string | null)[] = [];
+  const underStack: number[] = [];
+  const lastStack: number[] = [];
   let depth = -1;
+  let container: JsonObject | JsonValue[] = [];
+  let key: string | null = null;
+  let containerUnder = NO_SLOT;
+  let lastSlot = NO_SLOT;
   let pos = skipWhitespace(text, 0);
   // The cache slot of the key that the next value belongs to.
   let under = NO_SLOT;
@@ -38,47 +43,41 @@ export function decodeJson(text: string): JsonValue {
     if (c === QUOTE) {
       value = readString(text, pos);
       pos = tokenEnd;
-    } else if (c === OPEN_BRACE) {
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      const isObject = c === OPEN_BRACE;
       c = text.charCodeAt(++pos);
       if (c <= SPACE) {
         pos = skipWhitespace(text, pos);
         c = text.charCodeAt(pos);
       }
-      const obj = new JsonObjectBase() as JsonObject;
-      if (c === CLOSE_BRACE) {
+      if (c === (isObject ? CLOSE_BRACE : CLOSE_BRACKET)) {
         pos++;
-        value = obj;
+        value = isObject ? (new JsonObjectBase() as JsonObject) : [];
       } else {
-        const parent = under === NO_SLOT ? OTHER_PARENT : under;
-        const predicted = firstKeyUnderSlot[parent];
-        const key = readKey(text, pos, predicted);
-        const slot = keySlot;
-        if (slot !== predicted && slot !== NO_SLOT) firstKeyUnderSlot[parent] = slot;
-        pos = tokenEnd;
+        // The container opens; the one around it goes on the stacks.
+        if (depth >= 0) {
+          containerStack[depth] = container;
+          keyStack[depth] = key;
+          underStack[depth] = containerUnder;
+          lastStack[depth] = lastSlot;
+        }
         depth++;
-        containers[depth] = obj;
-        pendingKeys[depth] = key;
-        underSlots[depth] = under;
-        lastSlots[depth] = slot;
-        under = slot;
-        continue;
-      }
-    } else if (c === OPEN_BRACKET) {
-      c = text.charCodeAt(++pos);
-      if (c <= SPACE) {
-        pos = skipWhitespace(text, pos);
-        c = text.charCodeAt(pos);
-      }
-      const arr: JsonValue[] = [];
-      if (c === CLOSE_BRACKET) {
-        pos++;
-        value = arr;
-      } else {
-        depth++;
-        containers[depth] = arr;
-        pendingKeys[depth] = null;
-        underSlots[depth] = under;
-        lastSlots[depth] = NO_SLOT;
+        containerUnder = under;
+        if (isObject) {
+          container = new JsonObjectBase() as JsonObject;
+          const parent = under === NO_SLOT ? OTHER_PARENT : under;
+          const predicted = firstKeyUnderSlot[parent];
+          key = readKey(text, pos, predicted);
+          const slot = keySlot;
+          if (slot !== predicted && slot !== NO_SLOT) firstKeyUnderSlot[parent] = slot;
+          pos = tokenEnd;
+          lastSlot = slot;
+          under = slot;
+        } else {
+          container = [];
+          key = null;
+          lastSlot = NO_SLOT;
+        }
         continue;
       }
     } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
@@ -101,13 +100,11 @@ export function decodeJson(text: string): JsonValue {
         pos = skipWhitespace(text, pos);
         c = text.charCodeAt(pos);
       }
-      const container = containers[depth];
-      const key = pendingKeys[depth];
       if (key === null) {
         (container as JsonValue[]).push(value);
         if (c === COMMA) {
           pos = skipWhitespace(text, pos + 1);
-          under = underSlots[depth];
+          under = containerUnder;
           break;
         }
         if (c !== CLOSE_BRACKET) fail("expected ',' or ']'", pos);
@@ -116,13 +113,13 @@ export function decodeJson(text: string): JsonValue {
         if (c === COMMA) {
           c = text.charCodeAt(++pos);
           if (c <= SPACE) pos = skipWhitespace(text, pos);
-          const previous = lastSlots[depth];
+          const previous = lastSlot;
           const predicted = previous === NO_SLOT ? NO_SLOT : keyAfterSlot[previous];
-          pendingKeys[depth] = readKey(text, pos, predicted);
+          key = readKey(text, pos, predicted);
           const slot = keySlot;
           if (slot !== predicted && slot !== NO_SLOT && previous !== NO_SLOT) keyAfterSlot[previous] = slot;
           pos = tokenEnd;
-          lastSlots[depth] = slot;
+          lastSlot = slot;
           under = slot;
           break;
         }
@@ -131,6 +128,12 @@ export function decodeJson(text: string): JsonValue {
       pos++;
       value = container;
       depth--;
+      if (depth >= 0) {
+        container = containerStack[depth];
+        key = keyStack[depth];
+        containerUnder = underStack[depth];
+        lastSlot = lastStack[depth];
+      }
     }
   }
 }
