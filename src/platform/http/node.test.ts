@@ -1,8 +1,11 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { type Server, createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadOrCreateCertificate } from '../../../devserver/cert';
-import { HttpAnswerTooLargeError } from './definitions';
+import { HttpAnswerTooLargeError, HttpClientError } from './definitions';
 import { createNodeHttp } from './node';
 
 // The Node client against a loopback HTTPS server with the development certificate.
@@ -48,4 +51,28 @@ describe('Node HTTPS client: the answer size limit', () => {
       );
     },
   );
+});
+
+describe('Node HTTPS client: trust', () => {
+  it('refuses a server whose certificate the CA did not issue, and still reaches the trusted one', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'velmora-stranger-'));
+    const other = await loadOrCreateCertificate(dir);
+    const stranger = createServer({ key: other.key, cert: other.cert }, (req, res) => {
+      req.resume();
+      res.end('{}');
+    });
+    await new Promise<void>((resolve) => stranger.listen(0, '127.0.0.1', resolve));
+    try {
+      const http = createNodeHttp(ca);
+      const port = (stranger.address() as AddressInfo).port;
+      await expect(http.createClient().postJson(`https://localhost:${port}/`, '{}')).rejects.toBeInstanceOf(
+        HttpClientError,
+      );
+      expect((await http.createClient().postJson(`${base}/announced/2`, '{}')).body).toBe('aa');
+    } finally {
+      stranger.closeAllConnections();
+      await new Promise((resolve) => stranger.close(resolve));
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
 });

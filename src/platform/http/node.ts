@@ -1,5 +1,6 @@
 // A namespace import: browser bundles replace node modules by a stub that has no named exports.
 import * as https from 'node:https';
+import * as tls from 'node:tls';
 import {
   type HttpAnswer,
   type HttpClient,
@@ -131,9 +132,13 @@ class NodeHttpsClient implements HttpClient {
   }
 }
 
-/** An HTTP port whose clients trust only the CA given as PEM text (the system roots when none). */
+/**
+ * An HTTP port whose clients trust only the CA given as PEM text (the system roots when none).
+ * Its clients share one agent and one TLS context: building a context reads the CA again, about
+ * a millisecond of CPU that a context per connection would spend on every request.
+ */
 export function createNodeHttp(ca: string | undefined) {
-  const agent = new https.Agent({ ca, keepAlive: false });
+  const agent = new https.Agent({ secureContext: tls.createSecureContext({ ca }), keepAlive: false });
   return {
     createClient: (settings?: Partial<HttpClientSettings>) =>
       new NodeHttpsClient(agent, settingsOf(settings)),
