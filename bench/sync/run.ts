@@ -1,18 +1,22 @@
 /**
  * Synchronisation benchmark: a field agent's queues hold 500 items recorded offline (a mix of
  * observations, photographs of 100 KB and point closings); one synchronisation run replays them
- * against the development back-end on loopback HTTPS. Prints items per second and the share of
- * wall time spent outside waiting for the network (time inside HTTP calls counts as waiting;
- * the back-end runs in this process, so its own work counts as waiting too). Asserts nothing.
+ * against the development back-end on loopback HTTPS. Prints figures only; asserts nothing.
+ *
+ * The back-end runs in a process of its own (bench/sync/backend.ts), so the client's event loop
+ * holds only the client's work. Inside each HTTP call the loop's active time is the client's own
+ * work (encoding the forms, TLS, reading the answer) and counts as client time; its idle time is
+ * the wait for the network and the back-end. The back-end's own CPU time is printed beside.
  *
  *   npm run bench:sync
  *   npm run bench:sync -- --items 1000 --photo-kb 200
  */
+import { fork } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startDevServer } from '../../devserver';
+import { fileURLToPath } from 'node:url';
 import { nowLocal } from '../../src/helpers/date_time';
 import { BitacoraObservacionModel } from '../../src/models/bitacora_observacion_model';
 import { ImagenModel } from '../../src/models/imagen_model';
@@ -25,11 +29,8 @@ import { ImagenRepository } from '../../src/repository/imagen_repository';
 import { PendientesRepository } from '../../src/repository/pendientes_repository';
 import { store } from '../../src/store';
 import { openSyncWorld, pngBase64, queueSizes, rows, setOnline, signIn } from '../../e2e/support/sync_world';
-
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-}
+import { option, printLoad } from '../figures';
+import type { BackendMessage, BenchMessage } from './messages';
 
 const ITEMS = option('items', 500);
 const PHOTO_KB = option('photo-kb', 100);
@@ -38,17 +39,27 @@ const PHOTOS = Math.round(ITEMS * 0.4);
 const CLOSINGS = Math.round(ITEMS * 0.2);
 const OBSERVATIONS = ITEMS - PHOTOS - CLOSINGS;
 
-/** The HTTP port with every call's time added up: the time the app waits for the network. */
-function timedHttp(base: HttpPort): { port: HttpPort; waitedMs: () => number; calls: () => number } {
-  let waited = 0;
-  let calls = 0;
+/** Time inside the HTTP calls, split into the client's own work and the wait for an answer. */
+interface CallTimes {
+  calls: number;
+  /** Wall time inside the calls. */
+  inside: number;
+  /** The event loop's active time inside the calls: the client's work. */
+  clientInside: number;
+}
+
+/** The HTTP port with every call's time added up. Calls run one at a time in a replay. */
+function timedHttp(base: HttpPort): { port: HttpPort; times: CallTimes } {
+  const times: CallTimes = { calls: 0, inside: 0, clientInside: 0 };
   const time = async <T>(call: () => Promise<T>): Promise<T> => {
     const start = performance.now();
-    calls += 1;
+    const loop = performance.eventLoopUtilization();
+    times.calls += 1;
     try {
       return await call();
     } finally {
-      waited += performance.now() - start;
+      times.inside += performance.now() - start;
+      times.clientInside += performance.eventLoopUtilization(loop).active;
     }
   };
   return {
@@ -62,8 +73,48 @@ function timedHttp(base: HttpPort): { port: HttpPort; waitedMs: () => number; ca
         } satisfies HttpClient;
       },
     },
-    waitedMs: () => waited,
-    calls: () => calls,
+    times,
+  };
+}
+
+/** The back-end in its own process, with a way to ask for its CPU time. */
+async function startBackend(): Promise<{
+  hosts: { ec: string; pe: string };
+  ca: string;
+  cpuMs: () => Promise<number>;
+  close: () => Promise<void>;
+}> {
+  const script = fileURLToPath(new URL('./backend.ts', import.meta.url));
+  const child = fork(script, [String(ITEMS * 2)], { execArgv: process.execArgv, stdio: 'inherit' });
+  const next = (kind: BackendMessage['kind']): Promise<BackendMessage> =>
+    new Promise((resolve, reject) => {
+      const onMessage = (message: BackendMessage) => {
+        if (message.kind !== kind) return;
+        child.off('message', onMessage);
+        child.off('exit', onExit);
+        resolve(message);
+      };
+      const onExit = (code: number | null) => reject(new Error(`the back-end exited with ${code}`));
+      child.on('message', onMessage);
+      child.once('exit', onExit);
+    });
+  const ask = (message: BenchMessage) => child.send(message);
+  const ready = await next('ready');
+  if (ready.kind !== 'ready') throw new Error('unexpected message');
+  return {
+    hosts: ready.hosts,
+    ca: ready.ca,
+    cpuMs: async () => {
+      const answer = next('cpu');
+      ask({ kind: 'cpu' });
+      const cpu = await answer;
+      return cpu.kind === 'cpu' ? cpu.ms : Number.NaN;
+    },
+    close: async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      ask({ kind: 'close' });
+      await exited;
+    },
   };
 }
 
@@ -111,11 +162,15 @@ async function queueItems(): Promise<void> {
   }
 }
 
+/** The share of the wall time outside waiting for the network and the back-end. */
+const GOAL_PERCENT = 10;
+
 async function main(): Promise<void> {
-  const server = await startDevServer({ port: 0, requestLogLimit: ITEMS * 2 });
+  printLoad('at start');
+  const backend = await startBackend();
   const dir = await mkdtemp(join(tmpdir(), 'velmora-bench-sync-'));
   try {
-    const world = await openSyncWorld(dir, { hosts: server.hosts, ca: server.ca, online: true });
+    const world = await openSyncWorld(dir, { hosts: backend.hosts, ca: backend.ca, online: true });
     await signIn();
     setOnline(false);
     const queuing = performance.now();
@@ -135,37 +190,56 @@ async function main(): Promise<void> {
     ] as const) {
       const replay = repo.sincronizarPendientes.bind(repo);
       repo.sincronizarPendientes = async () => {
-        const [t, w] = [performance.now(), timed.waitedMs()];
+        const t = performance.now();
+        const { inside, clientInside } = timed.times;
         await replay();
         const ms = performance.now() - t;
-        const net = timed.waitedMs() - w;
-        phases.push(`${name} ${ms.toFixed(0)} ms (network ${net.toFixed(0)} ms)`);
+        const waited = timed.times.inside - inside - (timed.times.clientInside - clientInside);
+        phases.push(`${name} ${ms.toFixed(0)} ms (waiting ${waited.toFixed(0)} ms)`);
       };
     }
+    const backendBefore = await backend.cpuMs();
+    const clientBefore = process.cpuUsage();
     const start = performance.now();
     await driver.sincronizarPendientes();
     const wallMs = performance.now() - start;
+    const clientCpu = process.cpuUsage(clientBefore);
+    const backendMs = (await backend.cpuMs()) - backendBefore;
     const left = queueSizes();
     const sent = ITEMS - left.bitacorasp - left.imagenesp - left.despachosp;
-    const outside = wallMs - timed.waitedMs();
+    const { calls, inside, clientInside } = timed.times;
+    const waitedMs = inside - clientInside;
+    const clientMs = wallMs - waitedMs;
+    const share = (clientMs / wallMs) * 100;
 
     console.log(
       `queued ${ITEMS} items (${queued.bitacorasp} observations, ${queued.imagenesp} photographs of ` +
         `${PHOTO_KB} KB, ${queued.despachosp} closings) in ${queuedMs.toFixed(0)} ms`,
     );
-    console.log(`replayed ${sent} items in ${wallMs.toFixed(0)} ms, ${timed.calls()} HTTP calls`);
+    console.log(`replayed ${sent} items in ${wallMs.toFixed(0)} ms, ${calls} HTTP calls`);
     console.log(`items per second: ${((sent / wallMs) * 1000).toFixed(1)}`);
     console.log(
-      `wall time outside waiting for the network: ${((outside / wallMs) * 100).toFixed(1)} % ` +
-        `(${outside.toFixed(0)} ms of ${wallMs.toFixed(0)} ms; goal <= 10 %)`,
+      `client time ${clientMs.toFixed(0)} ms: ${(wallMs - inside).toFixed(0)} ms outside the HTTP calls, ` +
+        `${clientInside.toFixed(0)} ms of its own work inside them (encoding the forms, TLS, reading answers)`,
+    );
+    console.log(`waiting for the network and the back-end: ${waitedMs.toFixed(0)} ms`);
+    console.log(
+      `back-end CPU meanwhile: ${backendMs.toFixed(0)} ms in its own process; ` +
+        `client process CPU: ${((clientCpu.user + clientCpu.system) / 1000).toFixed(0)} ms (all threads)`,
+    );
+    const verdict = share <= GOAL_PERCENT ? 'met' : `short by ${(share - GOAL_PERCENT).toFixed(1)} points`;
+    console.log(
+      `wall time outside waiting: ${share.toFixed(1)} % (${clientMs.toFixed(0)} ms of ${wallMs.toFixed(0)} ms)` +
+        `   goal <= ${GOAL_PERCENT} %: ${verdict}`,
     );
     console.log(`by queue: ${phases.join(', ')}`);
     if (sent !== ITEMS) console.log(`left in the queues: ${JSON.stringify(left)}`);
     await world.close();
   } finally {
-    await server.close();
+    await backend.close();
     await rm(dir, { recursive: true, force: true });
   }
+  printLoad('at end');
 }
 
 main().catch((error: unknown) => {
