@@ -5,11 +5,17 @@
  *
  *   npm run bench:box                 # 1k, 10k and 100k customer rows; 1k and 10k photo rows
  *   npm run bench:box -- --sizes 1000 # one size for both shapes
- *   npm run bench:box -- --shapes customer --sizes 1000,10000
+ *   npm run bench:box -- --shapes customer --sizes 1000,10000 --rounds 9 --write-rounds 5
  *
- * Open and its floor are each the best of three runs (the first open also gives the heap held).
+ * Reading every row (box open, the floor, JSON.parse of the same rows, sqlite select + JSON.parse)
+ * runs --rounds rounds, the sides in a different order each round and a full collection before
+ * each. Writing (add one by one, addAll, put; sqlite insert, one transaction, update) runs
+ * --write-rounds rounds on fresh files, box and sqlite in turn; a round that writes more than
+ * 256 MB of rows runs once unless --write-rounds is given. Figures are medians with their
+ * spread; ratios are the median of the per-round ratios. The memory a reading holds is measured
+ * after a full collection while its result is still referenced.
  */
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,9 +24,26 @@ import Database from 'better-sqlite3';
 import { BoxStore, BoxRecord, type TypeAdapter } from '../../src/store';
 import { nodeFiles } from '../../src/store/node_files';
 import { setLogSink } from '../../src/platform/log';
+import {
+  collectGarbage,
+  formatRatio,
+  formatSpread,
+  option,
+  printLoad,
+  ratios,
+  spread,
+  type Spread,
+} from '../figures';
 import { ClienteAdapter, FotoAdapter, cliente, foto } from './shapes';
 
 setLogSink(() => {});
+
+const ROUNDS = option('rounds', 5);
+const WRITE_ROUNDS = option('write-rounds', 3);
+const WRITE_ROUNDS_GIVEN = process.argv.includes('--write-rounds');
+const LARGE_ROUND_BYTES = 256e6;
+/** The JSON baseline parses the rows in texts of at most this size: one text of 1 GB is past V8's limit. */
+const JSON_TEXT_BYTES = 32e6;
 
 interface Shape<T extends BoxRecord> {
   name: string;
@@ -28,163 +51,295 @@ interface Shape<T extends BoxRecord> {
   adapter: () => TypeAdapter<T>;
   sizes: number[];
   /** What the open should reach against JSON.parse of the same rows. */
-  openGoal?: string;
+  openGoal?: number;
 }
 
+/** A record as the sqlite rows and the JSON baseline hold it: its fields without box and key. */
 function sqlRow(v: object): string {
-  return JSON.stringify(v, (k, x) => (k === 'box' || k === 'key' ? undefined : x));
+  return JSON.stringify(v, (k, x: unknown) => (k === 'box' || k === 'key' ? undefined : x));
+}
+
+/** The rows' JSON arrays, each of at most JSON_TEXT_BYTES, built one at a time. */
+function* jsonTexts(records: readonly object[]): Generator<string> {
+  let parts: string[] = [];
+  let bytes = 0;
+  for (const record of records) {
+    const row = sqlRow(record);
+    if (parts.length > 0 && bytes + row.length > JSON_TEXT_BYTES) {
+      yield `[${parts.join(',')}]`;
+      parts = [];
+      bytes = 0;
+    }
+    parts.push(row);
+    bytes += row.length + 1;
+  }
+  yield `[${parts.join(',')}]`;
+}
+
+/** Bytes of memory in use after a full collection: the V8 heap and what lies outside it. */
+function memoryInUse(): number {
+  collectGarbage();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+}
+
+/** The least memory a record's texts take: a byte per character, two beyond Latin-1. */
+function textBytes(record: object): number {
+  return Object.values(record)
+    .filter((v): v is string => typeof v === 'string')
+    .reduce((sum, s) => sum + s.length * (/[\u0100-\uffff]/.test(s) ? 2 : 1), 0);
+}
+
+function rate(n: number, ms: number): string {
+  return ((n / ms) * 1000).toLocaleString('en-US', { maximumFractionDigits: 0 }).padStart(11);
+}
+function mbs(bytes: number, ms: number): string {
+  return (bytes / 1e6 / (ms / 1000)).toFixed(1).padStart(8);
 }
 
 async function time<T>(fn: () => Promise<T> | T): Promise<[number, T]> {
   const t0 = performance.now();
   const r = await fn();
-  return [(performance.now() - t0) / 1000, r];
+  return [performance.now() - t0, r];
 }
 
-function rate(n: number, s: number): string {
-  return (n / s).toLocaleString('en-US', { maximumFractionDigits: 0 }).padStart(11);
-}
-function mbs(bytes: number, s: number): string {
-  return (bytes / 1e6 / s).toFixed(1).padStart(8);
+function openStore<T extends BoxRecord>(shape: Shape<T>, dir: string): BoxStore {
+  const s = new BoxStore(nodeFiles());
+  s.init(dir);
+  s.registerAdapter(shape.adapter());
+  return s;
 }
 
-function heap(): number {
-  (globalThis as { gc?: () => void }).gc?.();
-  return process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+function openDatabase(path: string): Database.Database {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+interface WriteTimes {
+  add: number;
+  addAll: number;
+  put: number;
+}
+
+/** Every put rewrites one of the first rows, so that puts reach the compactions. */
+const putKey = (i: number, n: number) => (i * 7919) % n;
+
+async function boxWrites<T extends BoxRecord>(shape: Shape<T>, n: number, puts: number, dir: string) {
+  const fresh = () => Array.from({ length: n }, (_, i) => shape.make(i));
+  const store = openStore(shape, dir);
+  const records = fresh();
+  const uno = await store.openBox('uno');
+  const [add] = await time(async () => {
+    for (const r of records) await uno.add(r);
+  });
+  const todos = await store.openBox('todos');
+  const all = fresh();
+  const [addAll] = await time(() => todos.addAll(all));
+  const fileOne = statSync(join(dir, 'uno.box')).size;
+  const fileAll = statSync(join(dir, 'todos.box')).size;
+  const [put] = await time(async () => {
+    for (let i = 0; i < puts; i++) {
+      const k = putKey(i, n);
+      await todos.put(k, shape.make(k));
+    }
+  });
+  await store.close();
+  return { times: { add, addAll, put } satisfies WriteTimes, fileOne, fileAll };
+}
+
+async function sqliteWrites(
+  records: readonly object[],
+  make: (i: number) => object,
+  puts: number,
+  dir: string,
+) {
+  const n = records.length;
+  const db = openDatabase(join(dir, 'bench.sqlite'));
+  db.exec(
+    'CREATE TABLE uno (k INTEGER PRIMARY KEY, v TEXT NOT NULL); CREATE TABLE todos (k INTEGER PRIMARY KEY, v TEXT NOT NULL)',
+  );
+  const insUno = db.prepare('INSERT INTO uno (k, v) VALUES (?, ?)');
+  const [add] = await time(() => records.forEach((r, i) => insUno.run(i, sqlRow(r))));
+  const insTodos = db.prepare('INSERT INTO todos (k, v) VALUES (?, ?)');
+  const [addAll] = await time(() =>
+    db.transaction(() => records.forEach((r, i) => insTodos.run(i, sqlRow(r))))(),
+  );
+  const upd = db.prepare('UPDATE todos SET v = ? WHERE k = ?');
+  const [put] = await time(() => {
+    for (let i = 0; i < puts; i++) {
+      const k = putKey(i, n);
+      upd.run(sqlRow(make(k)), k);
+    }
+  });
+  db.close();
+  return { add, addAll, put } satisfies WriteTimes;
+}
+
+interface Reading {
+  ms: number;
+  /** Memory held by the result, when asked for. */
+  held?: number;
+  /** Time of getAt over every position, for the box. */
+  getAt?: number;
 }
 
 async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-box-'));
   const records = Array.from({ length: n }, (_, i) => shape.make(i));
-  const fresh = () => Array.from({ length: n }, (_, i) => shape.make(i));
-  const openStore = () => {
-    const s = new BoxStore(nodeFiles());
-    s.init(dir);
-    s.registerAdapter(shape.adapter());
-    return s;
-  };
-  const rows: string[] = [];
-  // Bytes are given only where the step reads or writes them; getAt touches no bytes.
-  const line = (what: string, count: number, s: number, bytes: number | null) =>
-    rows.push(
-      `  ${what.padEnd(34)} ${rate(count, s)} rec/s ${bytes === null ? ''.padStart(13) : `${mbs(bytes, s)} MB/s`} ${(s * 1000).toFixed(1).padStart(10)} ms`,
-    );
-
-  // add one by one
-  let store = openStore();
-  let box = await store.openBox('uno');
-  const [tAdd] = await time(async () => {
-    for (const r of records) await box.add(r);
-  });
-  const fileOne = statSync(join(dir, 'uno.box')).size;
-  line('box add one by one', n, tAdd, fileOne);
-  await store.close();
-
-  // addAll
-  store = openStore();
-  box = await store.openBox('todos');
-  const [tAll] = await time(() => box.addAll(fresh()));
-  const fileBytes = statSync(join(dir, 'todos.box')).size;
-  line('box addAll', n, tAll, fileBytes);
-  await store.close();
-
-  // open: read + decode, and heap held per record; best of three
-  const before = heap();
-  store = openStore();
-  let [tOpen, opened] = await time(() => store.openBox('todos'));
-  const held = heap() - before;
-  for (let run = 0; run < 2; run++) {
-    await store.close();
-    store = openStore();
-    const [t, b] = await time(() => store.openBox('todos'));
-    tOpen = Math.min(tOpen, t);
-    opened = b;
-  }
-  line('box open (read + decode)', n, tOpen, fileBytes);
-
-  // floor: read the same bytes and checksum them; best of three
-  let tFloor = Infinity;
-  for (let run = 0; run < 3; run++) {
-    const [t] = await time(async () => crc32(await readFile(join(dir, 'todos.box'))));
-    tFloor = Math.min(tFloor, t);
-  }
-  line('floor: readFile + crc32', n, tFloor, fileBytes);
-
-  // baseline: JSON.parse of the same rows' JSON text, already in memory; best of three
-  const jsonText = `[${records.map(sqlRow).join(',')}]`;
-  let tJson = Infinity;
-  for (let run = 0; run < 3; run++) {
-    const [t] = await time(() => JSON.parse(jsonText) as unknown);
-    tJson = Math.min(tJson, t);
-  }
-  line('baseline: JSON.parse of the rows', n, tJson, Buffer.byteLength(jsonText));
-
-  // getAt over every position
-  const [tGet] = await time(() => {
-    let s = 0;
-    for (let i = 0; i < opened.length; i++) s += (opened.getAt(i) as T).key as number;
-    return s;
-  });
-  line('box getAt every position', n, tGet, null);
-
-  // put over existing keys, through compactions
   const puts = Math.min(n, 20_000);
-  const [tPut] = await time(async () => {
-    for (let i = 0; i < puts; i++) {
-      const k = (i * 7919) % n;
-      await opened.put(k, shape.make(k));
-    }
-  });
-  line(`box put over keys (${puts})`, puts, tPut, (fileBytes / n) * puts);
-  await store.close();
+  const rowBytes = (Buffer.byteLength(sqlRow(records[0])) * n) / 1e6;
+  const large = rowBytes * 1e6 > LARGE_ROUND_BYTES;
+  const writeRounds = large && !WRITE_ROUNDS_GIVEN ? 1 : WRITE_ROUNDS;
+  console.log(`\n${shape.name}, ${n.toLocaleString('en-US')} records, ${rowBytes.toFixed(1)} MB of rows`);
+  printLoad('  before');
 
-  // better-sqlite3: WAL, synchronous=NORMAL, one statement per write
-  const db = new Database(join(dir, 'bench.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.exec(
-    'CREATE TABLE uno (k INTEGER PRIMARY KEY, v TEXT NOT NULL); CREATE TABLE todos (k INTEGER PRIMARY KEY, v TEXT NOT NULL)',
-  );
-  const insUno = db.prepare('INSERT INTO uno (k, v) VALUES (?, ?)');
-  const [sAdd] = await time(() => records.forEach((r, i) => insUno.run(i, sqlRow(r))));
-  line('sqlite insert one by one', n, sAdd, fileOne);
-  const insTodos = db.prepare('INSERT INTO todos (k, v) VALUES (?, ?)');
-  const [sAll] = await time(() =>
-    db.transaction(() => records.forEach((r, i) => insTodos.run(i, sqlRow(r))))(),
-  );
-  line('sqlite one transaction', n, sAll, fileBytes);
-  const sel = db.prepare('SELECT v FROM todos ORDER BY k');
-  const [sOpen] = await time(() => sel.all().map((row) => JSON.parse((row as { v: string }).v)));
-  line('sqlite select all + JSON.parse', n, sOpen, fileBytes);
-  const upd = db.prepare('UPDATE todos SET v = ? WHERE k = ?');
-  const [sPut] = await time(() => {
-    for (let i = 0; i < puts; i++) {
-      const k = (i * 7919) % n;
-      upd.run(sqlRow(shape.make(k)), k);
+  // Writing: each round on fresh files, box and sqlite in turn.
+  const box: WriteTimes[] = [];
+  const sql: WriteTimes[] = [];
+  let fileOne = 0;
+  let fileBytes = 0;
+  for (let round = 0; round < writeRounds; round++) {
+    const roundDir = join(dir, `writes-${round}`);
+    mkdirSync(roundDir);
+    const runBox = async () => {
+      const written = await boxWrites(shape, n, puts, roundDir);
+      box.push(written.times);
+      fileOne = written.fileOne;
+      fileBytes = written.fileAll;
+    };
+    const runSql = async () => sql.push(await sqliteWrites(records, shape.make, puts, roundDir));
+    collectGarbage();
+    if (round % 2 === 0) {
+      await runBox();
+      collectGarbage();
+      await runSql();
+    } else {
+      await runSql();
+      collectGarbage();
+      await runBox();
     }
-  });
-  line(`sqlite update one by one (${puts})`, puts, sPut, (fileBytes / n) * puts);
-  db.close();
+    rmSync(roundDir, { recursive: true, force: true });
+  }
 
-  console.log(
-    `\n${shape.name}, ${n.toLocaleString('en-US')} records, file ${(fileBytes / 1e6).toFixed(1)} MB`,
-  );
-  for (const r of rows) console.log(r);
-  const ratio = (what: string, t: number, base: number, goal?: string) =>
-    console.log(
-      `    ${what.padEnd(40)} ${(t / base).toFixed(2).padStart(6)}${goal ? `   goal ${goal}` : ''}`,
-    );
-  console.log('  ratios, time against the baseline (below 1 is faster):');
-  ratio('open / JSON.parse of the rows', tOpen, tJson, shape.openGoal);
-  ratio('open / sqlite select all + JSON.parse', tOpen, sOpen, '< 1');
-  ratio('open / readFile + crc32', tOpen, tFloor);
-  ratio('add one by one / sqlite insert', tAdd, sAdd);
-  ratio('addAll / sqlite one transaction', tAll, sAll);
-  ratio('put / sqlite update', tPut, sPut);
-  console.log(
-    `  heap per open record ${(held / n).toFixed(0)} B beside ${(fileBytes / n).toFixed(0)} B of file per record`,
-  );
+  // Reading: one box file and one sqlite table of the same rows, written untimed.
+  const readDir = join(dir, 'reads');
+  mkdirSync(readDir);
+  {
+    const store = openStore(shape, readDir);
+    await (await store.openBox('lectura')).addAll(Array.from({ length: n }, (_, i) => shape.make(i)));
+    await store.close();
+    const db = openDatabase(join(readDir, 'lectura.sqlite'));
+    db.exec('CREATE TABLE todos (k INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const ins = db.prepare('INSERT INTO todos (k, v) VALUES (?, ?)');
+    db.transaction(() => records.forEach((r, i) => ins.run(i, sqlRow(r))))();
+    db.close();
+  }
+  const boxPath = join(readDir, 'lectura.box');
+
+  const sides: ((withMemory: boolean) => Promise<Reading>)[] = [
+    async (withMemory) => {
+      const store = openStore(shape, readDir);
+      const base = withMemory ? memoryInUse() : 0;
+      const [ms, opened] = await time(() => store.openBox<T>('lectura'));
+      const held = withMemory ? memoryInUse() - base : undefined;
+      const [getAt] = await time(() => {
+        let s = 0;
+        for (let i = 0; i < opened.length; i++) s += opened.getAt(i).key as number;
+        return s;
+      });
+      await store.close();
+      return { ms, held, getAt };
+    },
+    async () => {
+      const [ms] = await time(async () => crc32(await readFile(boxPath)));
+      return { ms };
+    },
+    async (withMemory) => {
+      const base = withMemory ? memoryInUse() : 0;
+      const parsed: unknown[] = [];
+      let ms = 0;
+      for (const text of jsonTexts(records)) {
+        const [t, rows] = await time(() => JSON.parse(text) as unknown);
+        parsed.push(rows);
+        ms += t;
+      }
+      const held = withMemory ? memoryInUse() - base : undefined;
+      if (parsed.length === 0) throw new Error('no rows parsed');
+      return { ms, held };
+    },
+    async (withMemory) => {
+      const db = new Database(join(readDir, 'lectura.sqlite'), { readonly: true });
+      const select = db.prepare('SELECT v FROM todos ORDER BY k');
+      const base = withMemory ? memoryInUse() : 0;
+      const [ms, rows] = await time(() => {
+        const out: unknown[] = [];
+        for (const row of select.iterate()) out.push(JSON.parse((row as { v: string }).v));
+        return out;
+      });
+      const held = withMemory ? memoryInUse() - base : undefined;
+      db.close();
+      if (rows.length !== n) throw new Error(`sqlite gave ${rows.length} rows of ${n}`);
+      return { ms, held };
+    },
+  ];
+  const readings: Reading[][] = sides.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let k = 0; k < sides.length; k++) {
+      const side = (round + k) % sides.length;
+      collectGarbage();
+      readings[side].push(await sides[side](round === 0));
+    }
+  }
   rmSync(dir, { recursive: true, force: true });
+
+  const [open, floor, json, select] = readings.map((r) => r.map((x) => x.ms));
+  const getAt = readings[0].map((x) => x.getAt ?? Number.NaN);
+  const line = (what: string, count: number, s: Spread, bytes: number | null) =>
+    console.log(
+      `  ${what.padEnd(34)} ${rate(count, s.median)} rec/s ` +
+        `${bytes === null ? ''.padStart(13) : `${mbs(bytes, s.median)} MB/s`} ${formatSpread(s)}`,
+    );
+  const column = (list: WriteTimes[], key: keyof WriteTimes) => list.map((t) => t[key]);
+  console.log(
+    `  box file ${(fileBytes / 1e6).toFixed(1)} MB; writes: ${writeRounds} round(s), reads: ${ROUNDS} rounds; ` +
+      'time per run, median (IQR, min–max):',
+  );
+  line('box add one by one', n, spread(column(box, 'add')), fileOne);
+  line('box addAll', n, spread(column(box, 'addAll')), fileBytes);
+  line(`box put over keys (${puts})`, puts, spread(column(box, 'put')), (fileBytes / n) * puts);
+  line('box open (read + decode)', n, spread(open), fileBytes);
+  line('box getAt every position', n, spread(getAt), null);
+  line('floor: readFile + crc32', n, spread(floor), fileBytes);
+  line('baseline: JSON.parse of the rows', n, spread(json), rowBytes * 1e6);
+  line('sqlite insert one by one', n, spread(column(sql, 'add')), fileOne);
+  line('sqlite one transaction', n, spread(column(sql, 'addAll')), fileBytes);
+  line(`sqlite update one by one (${puts})`, puts, spread(column(sql, 'put')), (fileBytes / n) * puts);
+  line('sqlite select all + JSON.parse', n, spread(select), fileBytes);
+
+  console.log('  ratios, time against the baseline (median of the per-round ratios; below 1 is faster):');
+  const ratio = (what: string, side: number[], base: number[], goal?: number) =>
+    console.log(`    ${what.padEnd(40)} ${formatRatio(ratios(side, base), goal)}`);
+  ratio('open / JSON.parse of the rows', open, json, shape.openGoal);
+  ratio('open / sqlite select all + JSON.parse', open, select, 1);
+  ratio('open / readFile + crc32', open, floor);
+  ratio('add one by one / sqlite insert', column(box, 'add'), column(sql, 'add'));
+  ratio('addAll / sqlite one transaction', column(box, 'addAll'), column(sql, 'addAll'));
+  ratio('put / sqlite update', column(box, 'put'), column(sql, 'put'));
+
+  const least = textBytes(records[0]);
+  const perRecord = (reading: Reading) => (reading.held ?? Number.NaN) / n;
+  const held = (name: string, reading: Reading) => {
+    const b = perRecord(reading);
+    const flag = b < least ? ' (less than its texts: not plausible)' : '';
+    return `${name} ${((reading.held ?? Number.NaN) / 1e6).toFixed(1)} MB, ${b.toFixed(0)} B per record${flag}`;
+  };
+  console.log(
+    `  memory held after a full collection, the result still referenced: ${held('box open', readings[0][0])}; ` +
+      `${held('JSON.parse', readings[2][0])}; ${held('sqlite rows', readings[3][0])}; ` +
+      `a record's texts take at least ${least} B, its file frame ${(fileBytes / n).toFixed(0)} B`,
+  );
 }
 
 const arg = process.argv.indexOf('--sizes');
@@ -197,7 +352,7 @@ const shapes: Shape<BoxRecord>[] = [
     make: cliente,
     adapter: () => new ClienteAdapter(),
     sizes: only ?? [1_000, 10_000, 100_000],
-    openGoal: '<= 2',
+    openGoal: 2,
   },
   {
     name: 'photo row (100 KB base64)',
@@ -207,7 +362,9 @@ const shapes: Shape<BoxRecord>[] = [
   },
 ] as Shape<BoxRecord>[];
 
+printLoad('at start');
 for (const shape of shapes) {
   if (onlyShapes !== null && !onlyShapes.some((name) => shape.name.startsWith(name))) continue;
   for (const n of shape.sizes) await runShape(shape, n);
 }
+printLoad('\nat end');
