@@ -9,6 +9,7 @@
 import { launchChromium } from '../../e2e/support/chromium';
 import { startViteServer } from '../../e2e/support/vite_server';
 import type { BrowserFigures, ShapeName, Timings } from './browser/bench_page';
+import { printLoad } from '../figures';
 
 function listOption(name: string): string[] | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -88,7 +89,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+printLoad('at start');
+main()
+  .then(() => printLoad('at end'))
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

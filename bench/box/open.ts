@@ -11,6 +11,7 @@ import { crc32 } from '../../src/store/crc32';
 import { nodeFiles } from '../../src/store/node_files';
 import { Point, Route, testStore } from '../../src/test_support/store_fixtures';
 import { DateTime } from '../../src/helpers/date_time';
+import { printLoad } from '../figures';
 
 const count = Number(process.argv[2] ?? 50_000);
 
@@ -98,4 +99,5 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+printLoad('at start');
+void main().then(() => printLoad('at end'));

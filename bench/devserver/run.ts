@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { makePngBase64 } from '../../devserver/png';
 import { createRng } from '../../devserver/prng';
 import { createClient, type Client } from '../../devserver/test_client';
+import { printLoad } from '../figures';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -205,7 +206,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+printLoad('at start');
+main()
+  .then(() => printLoad('at end'))
+  .catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
