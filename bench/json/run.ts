@@ -89,6 +89,11 @@ type Side = 'parse' | 'strict';
 /** A child process's cold figure: the first call of one side in a fresh process. */
 function coldChild(side: Side): void {
   const text = loginPayload(CUSTOMERS, ROWS);
+  // A downloaded text is in memory when it is read. Here the first read of the text after the
+  // process's first collection costs 10 to 30 ms of its own (measured on the benchmark machine),
+  // which would fall on whichever side reads first: one search through the text pays it.
+  collectGarbage();
+  if (text.includes('\u0000')) throw new Error('the payload holds a NUL');
   const figures = side === 'parse' ? { parse: timeParse(text) } : timeStrict(text);
   process.stdout.write(`${JSON.stringify(figures)}\n`);
 }
