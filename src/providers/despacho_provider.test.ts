@@ -240,7 +240,7 @@ describe('crearDespacho', () => {
 
   it.each<[string, FaultSpec | null, number, string]>([
     ['refused', null, 999999, 'El activo 999999 no existe'],
-    ['unanswered', { endpoint: 'crearDespacho', drop: true }, ID_ACTIVO, ''],
+    ['unanswered', { endpoint: 'crearDespacho', drop: true }, ID_ACTIVO, MENSAJE_SIN_CONEXION],
   ])('a %s dispatch hands back the failure and its message', async (_caso, fault, idActivo, mensaje) => {
     const { holder, origen } = await compuesto(1);
     if (fault) escenario.server.armFault(fault);
