@@ -11,6 +11,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { bannerLines } from './banner';
 import { HELP, parseArgs } from './cli_args';
 import { startDevServer, type DevServer } from './index';
+import { DEV_TILES_ATTRIBUTION, DEV_TILES_PATH } from './tiles';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -56,6 +57,11 @@ async function main(): Promise<void> {
     // Values already in the environment win over .env.development in Vite.
     process.env.VITE_HOST_EC = backEnd.httpUrls.ec;
     process.env.VITE_HOST_PE = backEnd.httpUrls.pe;
+    // The maps draw the back-end's own generated tiles, unless a tile source is set already.
+    if (!process.env.VITE_MAP_TILES) {
+      process.env.VITE_MAP_TILES = `${backEnd.httpUrls.ec}${DEV_TILES_PATH}`;
+      process.env.VITE_MAP_ATTRIBUTION ??= DEV_TILES_ATTRIBUTION;
+    }
     vite = await createServer({
       root: ROOT,
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),

@@ -8,6 +8,7 @@ import { ENDPOINTS } from './endpoints';
 import type { FaultSpec, FaultTable } from './faults';
 import { isMultipart, parseMultipart } from './multipart';
 import { makePng } from './png';
+import { TILE_PREFIX, serveTile } from './tiles';
 import { createRng } from './prng';
 import {
   MSG_CREDENCIALES,
@@ -281,7 +282,7 @@ function originOf(req: IncomingMessage, ctx: ServerContext): string {
 
 /**
  * While the offline switch is on, what a device without network could not reach: the API, the
- * map pictures and the probe (any request at the root, or a HEAD anywhere). The admin path and
+ * map pictures and tiles, and the probe (any request at the root, or a HEAD anywhere). The admin path and
  * the files of a served app still answer, so the page loads and the switch can be turned off.
  */
 function cutOff(req: IncomingMessage, pathname: string, ctx: ServerContext): boolean {
@@ -290,7 +291,8 @@ function cutOff(req: IncomingMessage, pathname: string, ctx: ServerContext): boo
     ctx.serveApp !== null &&
     req.method === 'GET' &&
     !pathname.startsWith(API_PREFIX) &&
-    !pathname.startsWith(MAP_PREFIX);
+    !pathname.startsWith(MAP_PREFIX) &&
+    !pathname.startsWith(TILE_PREFIX);
   return !appFile;
 }
 
@@ -309,6 +311,7 @@ export function createHandler(ctx: ServerContext): (req: IncomingMessage, res: S
         return handleAdmin(req, res, raw ?? Buffer.alloc(0), ctx.admin);
       }
       if (pathname.startsWith(MAP_PREFIX) && req.method === 'GET') return serveMap(res, pathname);
+      if (pathname.startsWith(TILE_PREFIX) && req.method === 'GET') return serveTile(res, pathname);
       if (ctx.serveApp) return serveStatic(req, res, ctx.serveApp);
       // The root: the app's connectivity probe (any answer means reachable), and for a person
       // who opens it in a browser, a page that says what this is and where the app is.

@@ -4,9 +4,16 @@
  * restart.
  */
 import { describe, expect, it } from 'vitest';
+import { DEV_TILES_ATTRIBUTION } from '../devserver/tiles';
 import { PRIMARIO, aspectoCampo } from './support/estilos';
 import { withJourney } from './support/journey';
-import { margenesDelPopup, pinesDibujados } from './support/pages/mapa_page';
+import {
+  atribucion,
+  esperarMosaicos,
+  margenesDelPopup,
+  mosaicos,
+  pinesDibujados,
+} from './support/pages/mapa_page';
 import { AppPage } from './support/pages/app_page';
 import { ClienteFormPage } from './support/pages/cliente/cliente_form_page';
 import { DialogosPage } from './support/pages/dialogos_page';
@@ -40,21 +47,32 @@ const enviados = (endpoint: string) =>
 
 const rutas = () => new AppPage(j.page).rutas();
 
+/** The map of the grid's first customer, with its two locations, fitted once it is ready. */
+async function abrirMapaDelPrimero(): Promise<UbicacionesPage> {
+  const home = await entrar();
+  const mapa = new UbicacionesPage(j.page);
+  await home.abrirUbicaciones((await home.nombres())[0]!);
+  await mapa.titulo().waitFor();
+  await expect.poll(async () => (await mapa.estado()).marcadores.length).toBe(2);
+  expect(await mapa.estado()).toMatchObject({ listo: true, margen: 10, zoom: null, animado: true });
+  return mapa;
+}
+
 describe('registro: ubicaciones', () => {
   it('muestra las ubicaciones de un cliente, el panel, la selección y la posición del dispositivo', async () => {
-    const home = await entrar();
-    const mapa = new UbicacionesPage(j.page);
-    const nombre = (await home.nombres())[0]!;
-    await home.abrirUbicaciones(nombre);
-    await mapa.titulo().waitFor();
-    await expect.poll(async () => (await mapa.estado()).marcadores.length).toBe(2);
+    const mapa = await abrirMapaDelPrimero();
     const estado = await mapa.estado();
-    expect(estado).toMatchObject({ listo: true, margen: 10, zoom: null, animado: true });
     expect(await mapa.cliente().innerText()).toContain('Ubicaciones: 2');
     // The panel starts collapsed: its cards are hidden.
     expect(await mapa.altoPanel()).toBe(50);
     expect(await mapa.panel().getByRole('listitem').count()).toBe(0);
     await mapa.esperarCamara();
+    // The street tiles of the back-end are drawn under the pins, with their credit.
+    await esperarMosaicos(mapa.mapa());
+    const tiles = await mosaicos(mapa.mapa());
+    expect(tiles.dibujados).toBeGreaterThan(0);
+    expect(tiles.sinDibujar).toBe(0);
+    expect(await atribucion(mapa.mapa())).toBe(DEV_TILES_ATTRIBUTION);
     await j.screenshot('mapa-plegado');
     // Every pin stands on its coordinates; the window of one near an edge pans the map until it
     // is shown whole.
@@ -130,6 +148,26 @@ describe('registro: ubicaciones', () => {
     await j.atras();
     await expect.poll(rutas).toEqual(['MainScreen']);
   }, 90_000);
+
+  it('sin servidor de mosaicos el mapa queda en su fondo liso y todo lo demás sigue igual', async () => {
+    await j.cortarMosaicos();
+    const mapa = await abrirMapaDelPrimero();
+    await mapa.esperarCamara();
+    await esperarMosaicos(mapa.mapa());
+    const tiles = await mosaicos(mapa.mapa());
+    expect(tiles.dibujados).toBe(0);
+    expect(tiles.sinDibujar).toBeGreaterThan(0);
+    expect((await pinesDibujados(mapa.mapa())).pines.filter((p) => p.desfase > 2)).toEqual([]);
+    const id = (await mapa.estado()).marcadores[0]!;
+    expect((await mapa.popup(id)).detalle).toMatch(/^-?\d+\.\d+, -?\d+\.\d+$/);
+    await mapa.esperarCamara();
+    await j.screenshot('mapa-sin-mosaicos');
+    await mapa.cerrarPopup();
+    await mapa.deslizarArriba();
+    await expect.poll(() => mapa.altoPanel()).toBe(225);
+    await j.atras();
+    await expect.poll(rutas).toEqual(['MainScreen']);
+  });
 
   it('agrega dos ubicaciones con la posición del dispositivo, edita una y las ve tras reiniciar sin red', async () => {
     const home = await entrar();

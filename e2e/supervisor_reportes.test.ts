@@ -4,8 +4,15 @@
  * and a failed summary that is told and leaves no other day's figures on screen.
  */
 import { describe, expect, it } from 'vitest';
+import { DEV_TILES_ATTRIBUTION } from '../devserver/tiles';
 import { withJourney } from './support/journey';
-import { margenesDelPopup, pinesDibujados } from './support/pages/mapa_page';
+import {
+  atribucion,
+  esperarMosaicos,
+  margenesDelPopup,
+  mosaicos,
+  pinesDibujados,
+} from './support/pages/mapa_page';
 import { AppPage } from './support/pages/app_page';
 import { DialogosPage } from './support/pages/dialogos_page';
 import { SUPERVISOR, entrarComo } from './support/pages/login_page';
@@ -138,6 +145,9 @@ describe('supervisor: reportes de cumplimiento', () => {
     expect(planned.margen).toBe('50'); // fitted around its points
     expect(await det.altoPanel()).toBe(75);
     await det.esperarCamara();
+    await esperarMosaicos(det.mapa());
+    expect((await mosaicos(det.mapa())).dibujados).toBeGreaterThan(0);
+    expect(await atribucion(det.mapa())).toBe(DEV_TILES_ATTRIBUTION);
     await j.screenshot('detalle-planificados');
 
     await det.deslizarPanel('arriba');

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { build, preview, type PreviewServer } from 'vite';
+import { DEV_TILES_ATTRIBUTION, DEV_TILES_PATH } from '../../devserver/tiles';
 import { REPO_ROOT } from './vite_server';
 
 export interface BuiltApp {
@@ -41,6 +42,9 @@ export async function buildApp(settings: AppSettings, outDir?: string): Promise<
     `VITE_HOST_EC=${settings.hosts.ec}`,
     `VITE_HOST_PE=${settings.hosts.pe}`,
     `VITE_SIN_ANIMACIONES=${settings.animaciones === true ? '0' : '1'}`,
+    // The maps draw the development back-end's own tiles.
+    `VITE_MAP_TILES=https://${settings.hosts.ec}${DEV_TILES_PATH}`,
+    `VITE_MAP_ATTRIBUTION=${DEV_TILES_ATTRIBUTION}`,
   ].join('\n');
   // The settings come from a file of their own, never from the repository's .env files.
   await writeFile(join(work, '.env.journey'), `${env}\n`);

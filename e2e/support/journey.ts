@@ -36,7 +36,7 @@
  * app's own files still load) instead of `j.cortarRed()`, which stops the page's files too.
  * A journey that expects a console error (a refused request while offline) says so with
  * `j.permitirConsola(/pattern/)`; failed loads while the harness has cut the network are
- * expected already.
+ * expected already (and failed tiles while it has cut the tile server, `j.cortarMosaicos()`).
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -81,6 +81,8 @@ export interface Journey {
   cortarApi(): Promise<void>;
   /** The network back (both ways of cutting it undone). */
   restaurarRed(): Promise<void>;
+  /** The maps' tile server unreachable (every tile refused); the rest of the network stays. */
+  cortarMosaicos(): Promise<void>;
   /** Writes `<name>.png` under screenshots/<file>/ when `npm run screenshots` runs; else nothing. */
   screenshot(name: string): Promise<void>;
   /** Scans the page with axe; any serious or critical violation fails the journey. */
@@ -103,6 +105,8 @@ async function esperarPrimeraPantalla(page: Page): Promise<void> {
 }
 
 const NETWORK_FAILURE = /Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED|CONNECTION_REFUSED)/;
+/** The maps' tiles (the build draws the development back-end's). */
+const TILES = /\/tiles\/\d+\/\d+\/\d+\.png$/;
 
 /** Registers the file's hooks and gives the journey object every test of the file uses. */
 export function withJourney(options: JourneyOptions = {}): Journey {
@@ -114,6 +118,7 @@ export function withJourney(options: JourneyOptions = {}): Journey {
   let allowed: RegExp[] = [];
   let cut = false;
   let apiCut = false;
+  let tilesCut = false;
   let testName = 'journey';
   let fileName = options.nombre ?? 'journey';
 
@@ -188,6 +193,10 @@ export function withJourney(options: JourneyOptions = {}): Journey {
       cut = false;
       apiCut = false;
     },
+    async cortarMosaicos() {
+      tilesCut = true;
+      await journey.context.route(TILES, refuse);
+    },
     async screenshot(name) {
       if (!TAKE_SCREENSHOTS) return;
       const dir = join(SCREENSHOTS_DIR, fileName);
@@ -232,6 +241,7 @@ export function withJourney(options: JourneyOptions = {}): Journey {
     allowed = [];
     cut = false;
     apiCut = false;
+    tilesCut = false;
     need(backend, 'back-end').reset();
     browser = await launchChromium({
       args: [`--ignore-certificate-errors-spki-list=${spkiHash(need(backend, 'back-end').ca)}`],
@@ -259,6 +269,7 @@ export function withJourney(options: JourneyOptions = {}): Journey {
       const where = message.location().url;
       const text = where ? `${message.text()} (${where})` : message.text();
       if ((cut || apiCut) && NETWORK_FAILURE.test(text)) return;
+      if (tilesCut && NETWORK_FAILURE.test(text) && TILES.test(where)) return;
       if (allowed.some((p) => p.test(text))) return;
       problems.push(`console: ${text}`);
     });

@@ -83,6 +83,16 @@ export function buildSettings(): BuildSettings {
 }
 
 /**
+ * The map's raster tile source as the build names it: a URL template (`VITE_MAP_TILES`, with
+ * {z}, {x} and {y}) and its attribution text (`VITE_MAP_ATTRIBUTION`); empty texts when unset.
+ * platform/map checks the template before any map uses it.
+ */
+export function mapTileSettings(): { template: string; attribution: string } {
+  const e = env();
+  return { template: text(e.VITE_MAP_TILES), attribution: text(e.VITE_MAP_ATTRIBUTION) };
+}
+
+/**
  * The address the probe requests for a user of the country: the build's, or the root of the
  * country's back-end; "" (nothing to probe) when that is not an address the build may speak to.
  */

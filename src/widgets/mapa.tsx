@@ -8,6 +8,7 @@ import {
   type MapMarker,
   type MapState,
   mapFactoryOverride,
+  mapTileSource,
 } from '../platform/map';
 import { createLeafletMap } from '../platform/map/web';
 
@@ -22,6 +23,11 @@ export interface MapaProps {
   myLocation?: LatLng | null;
   /** The map's accessible name. */
   label?: string;
+  /**
+   * How much of the map's lower edge the screen covers (a sliding panel), in pixels: the credit
+   * of the street imagery stands above it.
+   */
+  cubiertoAbajo?: number;
   className?: string;
   style?: CSSProperties;
 }
@@ -71,8 +77,8 @@ function escribirEstado(elemento: HTMLElement, estado: MapState): void {
 }
 
 /**
- * The map view: Leaflet without tiles (or the installed test factory), created when the
- * component mounts and released when it unmounts.
+ * The map view: Leaflet with the build's street tiles, if any (or the installed test factory),
+ * created when the component mounts and released when it unmounts.
  */
 export function Mapa({
   initialCameraPosition,
@@ -80,6 +86,7 @@ export function Mapa({
   onMapCreated,
   myLocation = null,
   label = 'Mapa',
+  cubiertoAbajo = 0,
   className,
   style,
 }: MapaProps) {
@@ -97,6 +104,7 @@ export function Mapa({
     const mapa = crear(destino, {
       initialCameraPosition: inicio.current.initialCameraPosition,
       markers: inicio.current.markers,
+      tiles: mapTileSource(),
     });
     controlador.current = mapa;
     const escribir = () => escribirEstado(caja, mapa.state());
@@ -121,7 +129,7 @@ export function Mapa({
     <div
       ref={contenedor}
       className={['mapa', className].filter(Boolean).join(' ')}
-      style={style}
+      style={{ ...style, '--mapa-cubierto-abajo': `${cubiertoAbajo}px` } as CSSProperties}
       role="region"
       aria-label={label}
     >

@@ -86,3 +86,37 @@ export async function margenesDelPopup(
     };
   });
 }
+
+/** The street tiles in the map view: drawn, and asked for but not drawn (failed or on their way). */
+export async function mosaicos(mapa: Locator): Promise<{ dibujados: number; sinDibujar: number }> {
+  return mapa.evaluate((m) => {
+    const todos = [...m.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+    const dibujados = todos.filter(
+      (t) => t.classList.contains('leaflet-tile-loaded') && t.naturalWidth === 256,
+    );
+    return { dibujados: dibujados.length, sinDibujar: todos.length - dibujados.length };
+  });
+}
+
+/** Waits until the tiles asked for have all been drawn or have failed. */
+export async function esperarMosaicos(mapa: Locator): Promise<void> {
+  await mapa.evaluate(
+    (m) =>
+      new Promise<void>((listo) => {
+        const mirar = () => {
+          const pendientes = [...m.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].filter(
+            (t) => !t.complete,
+          );
+          if (pendientes.length === 0) listo();
+          else setTimeout(mirar, 50);
+        };
+        mirar();
+      }),
+  );
+}
+
+/** The credit of the street imagery, as the map shows it (null when there is none). */
+export async function atribucion(mapa: Locator): Promise<string | null> {
+  const credito = mapa.locator('.leaflet-control-attribution');
+  return (await credito.count()) === 0 ? null : credito.innerText();
+}

@@ -1,3 +1,5 @@
+import type { TileSource } from './tiles';
+
 /** A position on the map: latitude and longitude in degrees. */
 export interface LatLng {
   readonly latitude: number;
@@ -108,6 +110,8 @@ export interface MapController {
 export interface MapOptions {
   initialCameraPosition: CameraPosition;
   markers?: readonly MapMarker[];
+  /** Street imagery under the markers; none (the plain background) when left out or null. */
+  tiles?: TileSource | null;
 }
 
 /** Creates the map view in a container element. */

@@ -14,6 +14,8 @@ export type {
 } from './definitions';
 export { cameraPosition, toBounds, toPosition, toTargetZoom } from './definitions';
 export { DEFAULT_MAP_STYLE, MAP_STYLE_ASSET, loadMapStyleAsset, parseMapStyle } from './style';
+export { mapTileSource, tileSourceFrom } from './tiles';
+export type { TileSource } from './tiles';
 export type { MapStyle } from './style';
 
 // The Leaflet view (./web) serves the browser and the phone's WebView alike; it is imported by the

@@ -2,6 +2,7 @@ import L from 'leaflet';
 import { BaseMapController } from './base_controller';
 import type { CameraUpdate, LatLng, MapMarker, MapOptions, MarkerShape } from './definitions';
 import { DEFAULT_MAP_STYLE, type MapStyle } from './style';
+import type { TileSource } from './tiles';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const PIN_WIDTH = 28;
@@ -12,6 +13,8 @@ const STANDARD_PIN = '#ea4335';
 const MAX_ZOOM = 21;
 /** The room kept between an information window and the view's edges, in pixels. */
 const INFO_MARGEN = 10;
+/** The highest zoom tile servers draw; beyond it their tiles are scaled up. */
+const MAX_ZOOM_MOSAICOS = 19;
 
 function pinColor(hue: number | null): string {
   if (hue === null || !Number.isFinite(hue)) return STANDARD_PIN;
@@ -91,9 +94,40 @@ function gridLayer(color: string): L.GridLayer {
   return new GridLines(color);
 }
 
+/** The credit of the street imagery, set as text in the map's lower right corner. */
+class Atribucion extends L.Control {
+  constructor(private readonly texto: string) {
+    super({ position: 'bottomright' });
+  }
+
+  override onAdd(): HTMLElement {
+    const caja = document.createElement('div');
+    caja.className = 'leaflet-control-attribution mapa-atribucion';
+    caja.textContent = this.texto;
+    return caja;
+  }
+}
+
 /**
- * The map view on Leaflet, without tiles: a plain background from the style, our SVG pins,
- * information windows made of text nodes, and the device's position as a blue dot.
+ * The street imagery: raster tiles above the background and its grid, under the markers. A tile
+ * that cannot be fetched stays empty, and the background shows through it.
+ */
+function capaDeMosaicos(fuente: TileSource): L.TileLayer {
+  return L.tileLayer(fuente.urlTemplate, {
+    tileSize: 256,
+    maxZoom: MAX_ZOOM,
+    maxNativeZoom: MAX_ZOOM_MOSAICOS,
+    // Ours is the only credit shown (as text), so Leaflet's own control is not used.
+    attribution: '',
+    className: 'mapa-mosaicos',
+    zIndex: 2,
+  });
+}
+
+/**
+ * The map view on Leaflet: the build's street tiles when it names a source, over a plain
+ * background from the style (all there is without tiles), our SVG pins, information windows made
+ * of text nodes, and the device's position as a blue dot.
  */
 export class LeafletMapController extends BaseMapController {
   private readonly map: L.Map;
@@ -122,6 +156,10 @@ export class LeafletMapController extends BaseMapController {
     this.map.setView(latLng(camera.target), camera.zoom, { animate: false });
     this.grid = gridLayer(DEFAULT_MAP_STYLE.cuadricula).addTo(this.map);
     this.applyBackground(DEFAULT_MAP_STYLE);
+    if (options.tiles) {
+      capaDeMosaicos(options.tiles).addTo(this.map);
+      if (options.tiles.attribution !== '') this.map.addControl(new Atribucion(options.tiles.attribution));
+    }
     this.resize =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.tamanioCambiado());
     this.resize?.observe(container);

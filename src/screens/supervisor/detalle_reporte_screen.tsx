@@ -180,6 +180,7 @@ export default function DetalleReporteScreen(props: PropsOf<'toDetalleReporte'>)
             markers={marcadoresDelMapa(registro.marcadores, pestania)}
             onMapCreated={alCrearMapa}
             label="Mapa del viaje"
+            cubiertoAbajo={alto}
           />
         )}
         <SwipeDetector

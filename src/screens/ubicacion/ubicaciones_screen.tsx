@@ -157,6 +157,7 @@ export default function UbicacionesScreen({ cliente }: PropsOf<'toUbicaciones'>)
           initialCameraPosition={POSICION_INICIAL}
           markers={cargado ? ubicaciones.marcadores : []}
           onMapCreated={alCrearMapa}
+          cubiertoAbajo={tamanio}
         />
         <section className="ubicaciones__cliente" aria-label="Cliente">
           <IonIcon icon={person} className="ubicaciones__cliente-icono" aria-hidden="true" />
