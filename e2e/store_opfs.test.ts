@@ -257,6 +257,34 @@ describe('box store on the browser files backend', () => {
     }
   });
 
+  it('hands long writes to the worker whole and reads them back after a reload, with the short ones between', async () => {
+    const largo = (letra: string) => nota(`${letra}ñ`.repeat(40_000), 7);
+    await page.evaluate(
+      async (values) => {
+        const s = window.velmora.store;
+        await s.open('boxes/long', ['fotos']);
+        await s.add('fotos', [values[0], values[1]]);
+        await s.add('fotos', ['corto']);
+        await s.put('fotos', [[0, values[2]]]);
+        await s.close();
+      },
+      [largo('a'), largo('b'), largo('c')],
+    );
+    await reload(page);
+    const after = await page.evaluate(async () => {
+      const s = window.velmora.store;
+      await s.open('boxes/long', ['fotos']);
+      const fotos = s.read('fotos');
+      await s.close();
+      return fotos;
+    });
+    expect(after).toEqual([
+      [0, largo('c')],
+      [1, largo('b')],
+      [2, 'corto'],
+    ]);
+  });
+
   it('opens many boxes in one request of the worker with the recovery and the lock of one opening', async () => {
     const dir = 'boxes/together';
     await page.evaluate(

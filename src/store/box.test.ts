@@ -187,6 +187,17 @@ describe('values', () => {
     await box.addAll([route('a'), route('b'), route('c')]);
     expect(files.writes - before).toBe(1);
   });
+
+  it('goes on after a long write handed to the file whole, with the writes after it in place', async () => {
+    const long = (name: string) => route(name.repeat(30_000));
+    await box.addAll([long('a'), long('b')]);
+    await box.add(route('corto'));
+    await box.put(0, long('c'));
+    const length = files.file(DATA).length;
+    await reopen();
+    expect(box.values().map((r) => r.name.slice(0, 5))).toEqual(['ccccc', 'bbbbb', 'corto']);
+    expect(files.file(DATA).length).toBe(length);
+  });
 });
 
 describe('binding of records', () => {

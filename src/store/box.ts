@@ -7,7 +7,7 @@ import type { KeyMap } from './key_map';
 import { log } from '../platform/log';
 import { type MutationBatch, MutationLog } from './mutations';
 import { OrderedKeys } from './ordered_keys';
-import type { ValueWriter } from './value_writer';
+import { type ValueWriter, ownsItsBuffer } from './value_writer';
 import type { BoxKey } from './values';
 
 /** What a watcher is told of one change: the key and its new value, or its deletion. */
@@ -273,7 +273,11 @@ export class Box<T = unknown> {
     }
     this.writer.reset();
     const frames = new Array<EncodedFrame>(keys.length);
-    for (let i = 0; i < keys.length; i++) frames[i] = writeFrame(this.writer, keys[i], false, values[i]);
+    for (let i = 0; i < keys.length; i++) {
+      frames[i] = writeFrame(this.writer, keys[i], false, values[i]);
+      // Room for the rest as long as the first: rows of one box are much alike.
+      if (i === 0 && keys.length > 1) this.writer.reserve(frames[0].length * (keys.length - 1));
+    }
     const bytes = this.writer.takeBytes();
     for (const key of keys) {
       if (typeof key === 'number' && key >= this.nextKey) this.nextKey = key + 1;
@@ -288,7 +292,7 @@ export class Box<T = unknown> {
   private enqueueWrite(bytes: Uint8Array, frames: EncodedFrame[], batch: MutationBatch): Promise<void> {
     let inFile: Map<BoxKey, unknown> | null = null;
     return this.run(() =>
-      this.file.append(bytes, frames).catch(async (error: unknown) => {
+      this.file.append(bytes, frames, ownsItsBuffer(bytes)).catch(async (error: unknown) => {
         // Still the box's file work: nothing moves the frames while they are read back.
         inFile = await this.readBackRecords(batch);
         throw error;

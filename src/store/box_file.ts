@@ -89,21 +89,24 @@ export class BoxFile {
   /**
    * Appends the encoded frames of one operation with one write. With the file open and its
    * tail clean (the usual case) the write is handed to the file at once, without a turn of the
-   * event loop in between.
+   * event loop in between. `handOver`: the bytes' buffer is the write's alone, and the file may
+   * keep it rather than copy it.
    */
-  append(bytes: Uint8Array, frames: readonly EncodedFrame[]): Promise<void> {
+  append(bytes: Uint8Array, frames: readonly EncodedFrame[], handOver = false): Promise<void> {
     const handle = this.handle;
     if (handle === null || this.tailDirty || this.broken !== null)
       return this.appendAfterRepair(bytes, frames);
     const at = this.writePos;
+    // Read before the write: bytes handed over are gone (detached) once the file has them.
+    const length = bytes.length;
     let written: Promise<void>;
     try {
-      written = handle.writeAt(at, bytes);
+      written = handle.writeAt(at, bytes, { handOver });
     } catch (error) {
       written = Promise.reject(error);
     }
     return written.then(
-      () => this.appended(at, bytes.length, frames),
+      () => this.appended(at, length, frames),
       (error: unknown) => this.cutBack(handle, at, error),
     );
   }

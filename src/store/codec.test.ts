@@ -8,7 +8,7 @@ import { writeFrame } from './frame';
 import { TypeRegistry } from './registry';
 import { Point, PointAdapter, Route, RouteAdapter } from '../test_support/store_fixtures';
 import { ValueReader } from './value_reader';
-import { listType, ValueWriter } from './value_writer';
+import { listType, ownsItsBuffer, ValueWriter } from './value_writer';
 import { decodeUtf8 } from './utf8';
 import { BoxReferenceList } from './values';
 
@@ -170,6 +170,35 @@ describe('round trips', () => {
     ['a local date-time', DateTime.fromMillisecondsSinceEpoch(1_700_000_000_123, false)],
   ])('%s', (_name, value) => {
     expect(decode(encode(value))).toEqual(value);
+  });
+
+  it('gives a long write its own buffer and goes on in another, a short one a view of the shared slab', () => {
+    const w = new ValueWriter(reg, 8);
+    const long = 'b'.repeat(20_000);
+    w.write(long);
+    const first = w.takeBytes();
+    expect(ownsItsBuffer(first)).toBe(true);
+    expect(first.byteOffset).toBe(0);
+    // The next writes go elsewhere: the bytes given away stay as they were.
+    w.reset();
+    w.write('c'.repeat(30_000));
+    const second = w.takeBytes();
+    w.reset();
+    w.write('corto');
+    const short = w.takeBytes();
+    expect(ownsItsBuffer(short)).toBe(false);
+    expect(second.buffer).not.toBe(first.buffer);
+    expect(decode(first)).toBe(long);
+    expect(decode(second)).toBe('c'.repeat(30_000));
+    expect(decode(short)).toBe('corto');
+  });
+
+  it('reserves room ahead of a long write without changing its bytes', () => {
+    const w = new ValueWriter(reg, 8);
+    w.write('x');
+    w.reserve(1 << 20);
+    w.write('y'.repeat(5000));
+    expect(decode(w.takeBytes().subarray(6))).toBe('y'.repeat(5000));
   });
 
   it('reads references to another box (type 12)', () => {

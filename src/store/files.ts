@@ -52,8 +52,11 @@ export interface BoxFileHandle {
   readAll(): Promise<Uint8Array>;
   /** Up to `length` bytes from `offset` (fewer at the end of the file). */
   readAt(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes every byte at `offset`; the file grows as needed. */
-  writeAt(offset: number, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes every byte at `offset`; the file grows as needed. With `handOver` the caller gives
+   * the bytes' whole buffer up: the backend may keep it (move it to a worker) instead of copying.
+   */
+  writeAt(offset: number, bytes: Uint8Array, options?: { handOver?: boolean }): Promise<void>;
   truncate(length: number): Promise<void>;
   /** Pushes written bytes to the file (not forced to the device). */
   flush(): Promise<void>;

@@ -114,10 +114,22 @@ class OpfsFileHandle implements BoxFileHandle {
     return asBytes(await this.channel.send({ op: 'readAt', handle: this.handle, offset, length }));
   }
 
-  async writeAt(offset: number, bytes: Uint8Array): Promise<void> {
-    // A copy of its own, so the caller's buffer stays usable after the transfer.
-    const copy = bytes.slice().buffer;
-    await this.channel.send({ op: 'writeAt', handle: this.handle, offset, bytes: copy }, [copy]);
+  async writeAt(offset: number, bytes: Uint8Array, options: { handOver?: boolean } = {}): Promise<void> {
+    // Moved to the worker, not copied: the caller's own buffer when it gave it up, else a copy
+    // of the bytes (the caller's buffer stays usable).
+    const given = options.handOver === true && bytes.buffer instanceof ArrayBuffer;
+    const buffer = given ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
+    await this.channel.send(
+      {
+        op: 'writeAt',
+        handle: this.handle,
+        offset,
+        bytes: buffer,
+        start: given ? bytes.byteOffset : 0,
+        length: bytes.byteLength,
+      },
+      [buffer],
+    );
   }
 
   async truncate(length: number): Promise<void> {

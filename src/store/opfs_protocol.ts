@@ -11,7 +11,7 @@ export type OpfsRequestBody =
   | { op: 'size'; handle: number }
   | { op: 'readAll'; handle: number }
   | { op: 'readAt'; handle: number; offset: number; length: number }
-  | { op: 'writeAt'; handle: number; offset: number; bytes: ArrayBuffer }
+  | { op: 'writeAt'; handle: number; offset: number; bytes: ArrayBuffer; start: number; length: number }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number }

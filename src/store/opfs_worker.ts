@@ -356,7 +356,11 @@ async function performWithoutResult(request: OpfsRequestBody): Promise<void> {
     case 'rename':
       return rename(request.from, request.to);
     case 'writeAt':
-      return writeAt(await accessOf(request.handle), request.offset, new Uint8Array(request.bytes));
+      return writeAt(
+        await accessOf(request.handle),
+        request.offset,
+        new Uint8Array(request.bytes, request.start, request.length),
+      );
     case 'truncate':
       return (await accessOf(request.handle)).truncate(request.length);
     case 'flush':

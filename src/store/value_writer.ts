@@ -10,6 +10,20 @@ const MAX_KEY = 0xffffffff;
 /** The size of the slab that short encoded writes are copied into. */
 const SLAB_SIZE = 64 * 1024;
 
+/** The most that `reserve` makes room for ahead of the writes. */
+const RESERVE_LIMIT = 64 * 1024 * 1024;
+
+/** Buffers that `takeBytes` gave away whole: nothing else holds a view of them. */
+const givenAway = new WeakSet<ArrayBufferLike>();
+
+/**
+ * Whether the bytes from `takeBytes` are the only view of their buffer, so that whoever takes
+ * them may keep the buffer itself (hand it to a worker without copying it).
+ */
+export function ownsItsBuffer(bytes: Uint8Array): boolean {
+  return givenAway.has(bytes.buffer);
+}
+
 /** Writes typed values into a buffer that doubles when it runs full. */
 export class ValueWriter implements BinaryWriter {
   private buf: Uint8Array;
@@ -34,12 +48,20 @@ export class ValueWriter implements BinaryWriter {
   }
 
   /**
-   * A copy of the bytes written since the last reset. Short ones are carved out of a shared slab
-   * (views that never overlap), which spares an ArrayBuffer per write; long ones get their own.
+   * The bytes written since the last reset, for the caller to keep. Short ones are copied into a
+   * shared slab (views that never overlap), which spares an ArrayBuffer per write. Long ones are
+   * not copied: the caller gets the writer's buffer itself (`ownsItsBuffer` is then true) and the
+   * writer goes on in a new one of the same size, whose pages cost nothing until written.
    */
   takeBytes(): Uint8Array {
     const n = this.pos;
-    if (n > SLAB_SIZE >>> 3) return this.buf.slice(0, n);
+    if (n > SLAB_SIZE >>> 3) {
+      const taken = this.buf.subarray(0, n);
+      givenAway.add(taken.buffer);
+      this.buf = new Uint8Array(this.buf.length);
+      this.view = new DataView(this.buf.buffer);
+      return taken;
+    }
     if (this.slabPos + n > this.slab.length) {
       this.slab = new Uint8Array(SLAB_SIZE);
       this.slabPos = 0;
@@ -56,6 +78,14 @@ export class ValueWriter implements BinaryWriter {
   /** The bytes written so far, without copying; valid until the next write. */
   get bytes(): Uint8Array {
     return this.buf;
+  }
+
+  /**
+   * Makes room for `extra` more bytes at once (at most 64 MB), so that a long write whose size
+   * can be foreseen does not grow the buffer step by step, copying it each time.
+   */
+  reserve(extra: number): void {
+    this.ensure(Math.min(extra, RESERVE_LIMIT));
   }
 
   private ensure(extra: number): void {

@@ -61,7 +61,7 @@ export class MemoryFiles implements BoxFiles {
         const end = Math.min(offset + length, this.readLimit ?? bytes.length, bytes.length);
         return bytes.slice(Math.min(offset, end), end);
       },
-      writeAt: async (offset, bytes) => {
+      writeAt: async (offset, bytes, options) => {
         const old = live();
         this.writes++;
         let part = bytes;
@@ -71,6 +71,9 @@ export class MemoryFiles implements BoxFiles {
         next.set(old);
         next.set(part, offset);
         this.data.set(path, next);
+        // Bytes handed over are gone from the caller, as a transfer to a worker leaves them.
+        if (options?.handOver === true && bytes.buffer instanceof ArrayBuffer)
+          structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
         if (limit !== undefined) {
           if (--this.failingWrites <= 0) {
             this.failNextWriteAfter = undefined;
