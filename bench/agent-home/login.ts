@@ -5,7 +5,8 @@
  * load without its two catalogue downloads), read from the app's own performance marks.
  */
 import type { Page } from 'playwright-core';
-import { msWithSpread, ratioWithSpread, spread } from '../support/phone';
+import { spread } from '../figures';
+import { msWithSpread, ratioOf } from '../support/phone';
 
 export interface LoginFigures {
   /** Press to the first frame of the home showing a point row. */
@@ -90,9 +91,9 @@ export function loginLines(points: number, label: string, runs: readonly LoginFi
   const pick = (k: keyof LoginFigures) => runs.map((r) => r[k]);
   const bytes = spread(pick('answerBytes')).median;
   return [
-    `  ${String(points).padStart(5)} rows, ${label}: login press -> first row of the home ${msWithSpread(spread(pick('firstRowMs')))}`,
-    `               login answer sent, downloaded (${(bytes / 1e6).toFixed(2)} MB) and decoded ${msWithSpread(spread(pick('answerMs')))}`,
-    `               box writes (user record + initial load)    ${msWithSpread(spread(pick('boxWritesMs')))}   ratio to the answer ${ratioWithSpread(pick('boxWritesMs'), pick('answerMs'))}   (goal <= 1.0x)`,
-    `               (the load's two catalogue downloads ${msWithSpread(spread(pick('cataloguesMs')), 0)})`,
+    `  ${String(points).padStart(5)} rows, ${label}: login press -> first row of the home ${msWithSpread(pick('firstRowMs'))}`,
+    `               login answer sent, downloaded (${(bytes / 1e6).toFixed(2)} MB) and decoded ${msWithSpread(pick('answerMs'))}`,
+    `               box writes (user record + initial load)    ${msWithSpread(pick('boxWritesMs'))}   ratio to the answer ${ratioOf(pick('boxWritesMs'), pick('answerMs'), 1)}`,
+    `               (the load's two catalogue downloads ${msWithSpread(pick('cataloguesMs'), 0)})`,
   ];
 }

@@ -24,7 +24,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDevServer } from '../../devserver';
 import { PHONE, launchChromium } from '../../e2e/support/chromium';
-import { PHONE_SLOWDOWN, buildProduction, loadLine, slowTab } from '../support/phone';
+import { machineLoad } from '../figures';
+import { PHONE_SLOWDOWN, buildProduction, slowTab } from '../support/phone';
 import { serve } from '../support/serve';
 import { type LoginFigures, loginLines, measureLogin } from './login';
 
@@ -156,7 +157,7 @@ async function measure(points: number): Promise<{ runs: Run[]; slow: LoginFigure
 }
 
 async function main(): Promise<void> {
-  const startLoad = loadLine();
+  const startLoad = machineLoad();
   const results: { points: number; runs: Run[]; slow: LoginFigures[] }[] = [];
   for (const points of SIZES) results.push({ points, ...(await measure(points)) });
   const f = (n: number) => n.toFixed(0).padStart(6);
@@ -189,7 +190,7 @@ async function main(): Promise<void> {
       `  ratio of DOM nodes ${lastR.points} / ${first.points} rows (largest of first frame and end): ${(nodes(lastR) / nodes(first)).toFixed(2)}x   (goal <= 1.2x)`,
     );
   }
-  lines.push(`  ${loadLine()}`);
+  lines.push(`  ${machineLoad()}`);
   console.log(lines.join('\n'));
 }
 

@@ -31,11 +31,9 @@ import { REPO_ROOT } from '../../e2e/support/vite_server';
 import {
   PHONE_SLOWDOWN,
   buildProduction,
-  loadLine,
   msWithSpread,
-  ratioWithSpread,
+  ratioOf,
   slowTab,
-  spread,
   startProfile,
   startTrace,
   stopProfile,
@@ -44,6 +42,7 @@ import {
   summariseStyle,
 } from '../support/phone';
 import { serve } from '../support/serve';
+import { machineLoad } from '../figures';
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -268,17 +267,17 @@ function seriesLines(title: string, s: Series, withGoals: boolean): string[] {
   const usable = s.app.map((f) => f.loginUsable - SPLASH_MS);
   const atRest = s.app.map((f) => f.loginAtRest - SPLASH_MS);
   const emptyFcp = pick(s.empty, 'fcp');
-  const goal = (g: number) => (withGoals ? `   goal <= ${g.toFixed(1)}x` : '');
+  const goal = (g: number) => (withGoals ? g : undefined);
   return [
     title,
-    `  first contentful paint        app ${msWithSpread(spread(pick(s.app, 'fcp')))}   empty ${msWithSpread(spread(emptyFcp))}   ratio ${ratioWithSpread(pick(s.app, 'fcp'), emptyFcp)}${goal(GOALS.fcp)}`,
-    `  first paint                   app ${msWithSpread(spread(pick(s.app, 'fp')))}   empty ${msWithSpread(spread(pick(s.empty, 'fp')))}`,
-    `  splash screen drawn           app ${msWithSpread(spread(pick(s.app, 'splash')))}   (boxes opened in ${msWithSpread(spread(pick(s.app, 'boxes')), 0)})`,
-    `  login usable - ${SPLASH_MS} ms       app ${msWithSpread(spread(usable))}   ratio to the empty app's first contentful paint ${ratioWithSpread(usable, emptyFcp)}${goal(GOALS.login)}`,
-    `  login at rest - ${SPLASH_MS} ms      app ${msWithSpread(spread(atRest))}   (its 200 ms slide included)   ratio ${ratioWithSpread(atRest, emptyFcp)}`,
-    `  style recalculation           app ${msWithSpread(spread(pick(s.app, 'recalcStyleMs')))}   empty ${msWithSpread(spread(pick(s.empty, 'recalcStyleMs')))}   (until the login at rest / 500 ms after the first paint)`,
-    `  layout                        app ${msWithSpread(spread(pick(s.app, 'layoutMs')))}   empty ${msWithSpread(spread(pick(s.empty, 'layoutMs')))}`,
-    `  script                        app ${msWithSpread(spread(pick(s.app, 'scriptMs')))}   empty ${msWithSpread(spread(pick(s.empty, 'scriptMs')))}`,
+    `  first contentful paint        app ${msWithSpread(pick(s.app, 'fcp'))}   empty ${msWithSpread(emptyFcp)}   ratio ${ratioOf(pick(s.app, 'fcp'), emptyFcp, goal(GOALS.fcp))}`,
+    `  first paint                   app ${msWithSpread(pick(s.app, 'fp'))}   empty ${msWithSpread(pick(s.empty, 'fp'))}`,
+    `  splash screen drawn           app ${msWithSpread(pick(s.app, 'splash'))}   (boxes opened in ${msWithSpread(pick(s.app, 'boxes'), 0)})`,
+    `  login usable - ${SPLASH_MS} ms       app ${msWithSpread(usable)}   ratio to the empty app's first contentful paint ${ratioOf(usable, emptyFcp, goal(GOALS.login))}`,
+    `  login at rest - ${SPLASH_MS} ms      app ${msWithSpread(atRest)}   (its 200 ms slide included)   ratio ${ratioOf(atRest, emptyFcp)}`,
+    `  style recalculation           app ${msWithSpread(pick(s.app, 'recalcStyleMs'))}   empty ${msWithSpread(pick(s.empty, 'recalcStyleMs'))}   (until the login at rest / 500 ms after the first paint)`,
+    `  layout                        app ${msWithSpread(pick(s.app, 'layoutMs'))}   empty ${msWithSpread(pick(s.empty, 'layoutMs'))}`,
+    `  script                        app ${msWithSpread(pick(s.app, 'scriptMs'))}   empty ${msWithSpread(pick(s.empty, 'scriptMs'))}`,
   ];
 }
 
@@ -352,14 +351,14 @@ async function main(): Promise<void> {
 
     const lines = [
       `Start-up in Chromium at 390x844 (scale 2), production builds, ${RUNS} interleaved runs each after one warm-up, medians (min–max)`,
-      `  ${loadLine()} at the start`,
+      `  ${machineLoad()} at the start`,
     ];
     const slow = await interleaved(context, `${app.url}/`, `${empty.url}/`, PHONE_SLOWDOWN, RUNS);
     lines.push(...seriesLines(`CPU slowed ${PHONE_SLOWDOWN}x`, slow, true));
-    lines.push(`  ${loadLine()}`);
+    lines.push(`  ${machineLoad()}`);
     const fast = await interleaved(context, `${app.url}/`, `${empty.url}/`, 1, RUNS);
     lines.push(...seriesLines('full speed', fast, false));
-    lines.push(`  ${loadLine()}`);
+    lines.push(`  ${machineLoad()}`);
 
     // What was loaded: until the splash screen is drawn (the app) and until the first paint (the empty app).
     const last = slow.app[slow.app.length - 1];
@@ -387,7 +386,7 @@ async function main(): Promise<void> {
       `  app until the splash screen is drawn  ${kb(atStart.min)} / ${kb(atStart.gz)}   (${atStart.files.length} files)`,
       ...atStart.files.slice(0, 8).map((f) => `      ${f.path.padEnd(48)} ${kb(f.min)} / ${kb(f.gz)}`),
       `  empty Ionic app until its first paint  ${kb(emptyBytes.min)} / ${kb(emptyBytes.gz)}   (${emptyBytes.files.length} files)`,
-      `  ratio (gzipped)                        ${(atStart.gz / emptyBytes.gz).toFixed(2)}x   goal <= ${GOALS.bytes.toFixed(1)}x`,
+      `  ratio (gzipped)                        ${ratioOf([atStart.gz], [emptyBytes.gz], GOALS.bytes)}`,
       `  app until the login at rest (the login's and the homes' code fetched during the splash) ${kb(untilLogin.min)} / ${kb(untilLogin.gz)}   (${untilLogin.files.length} files)`,
       `  files of the app fetched after the splash's timings ended: ${late.length === 0 ? 'none' : late.map((r) => new URL(r.name).pathname).join(', ')}`,
     );
@@ -402,9 +401,9 @@ async function main(): Promise<void> {
       const pick = (k: keyof Figures) => runs.map((f) => f[k] as number);
       lines.push(
         `Large field agent (${String(filledFigures.clientes)} customers, ${String(filledFigures.puntos)} point rows, ${String(filledFigures.fotos)} photographs of ${SIZES.kb} KB), CPU slowed ${PHONE_SLOWDOWN}x`,
-        `  first contentful paint ${msWithSpread(spread(pick('fcp')))}   splash drawn ${msWithSpread(spread(pick('splash')))}   boxes opened in ${msWithSpread(spread(pick('boxes')))}`,
-        `  login usable - ${SPLASH_MS} ms ${msWithSpread(spread(runs.map((f) => f.loginUsable - SPLASH_MS)))}`,
-        `  ${loadLine()}`,
+        `  first contentful paint ${msWithSpread(pick('fcp'))}   splash drawn ${msWithSpread(pick('splash'))}   boxes opened in ${msWithSpread(pick('boxes'))}`,
+        `  login usable - ${SPLASH_MS} ms ${msWithSpread(runs.map((f) => f.loginUsable - SPLASH_MS))}`,
+        `  ${machineLoad()}`,
       );
     }
 

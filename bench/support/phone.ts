@@ -3,14 +3,13 @@
  * production build of the app, figures as medians with their spread, the machine's load, and
  * CPU profiles read back as the functions that took the time.
  */
-import { writeFile } from 'node:fs/promises';
-import { loadavg } from 'node:os';
-import { join } from 'node:path';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { REPO_ROOT } from '../../e2e/support/vite_server';
+import { formatRatio, ratios, spread } from '../figures';
 
 /** CDP's CPU slow-down that stands for a mid-range Android phone. */
 export const PHONE_SLOWDOWN = 4;
@@ -50,54 +49,15 @@ export async function buildProduction(hosts: { ec: string; pe: string }, outDir:
 
 // ---- figures
 
-export interface Spread {
-  median: number;
-  min: number;
-  max: number;
-  q1: number;
-  q3: number;
-  n: number;
-}
-
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  const hi = Math.ceil(at);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
-}
-
-export function spread(values: readonly number[]): Spread {
-  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  return {
-    median: quantile(s, 0.5),
-    min: s[0] ?? NaN,
-    max: s[s.length - 1] ?? NaN,
-    q1: quantile(s, 0.25),
-    q3: quantile(s, 0.75),
-    n: s.length,
-  };
-}
-
 /** "1234 ms (1180–1302)": the median and the range of the runs. */
-export function msWithSpread(s: Spread, width = 6): string {
+export function msWithSpread(values: readonly number[], width = 6): string {
+  const s = spread(values.filter((v) => Number.isFinite(v)));
   return `${s.median.toFixed(0).padStart(width)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
 }
 
-/**
- * The ratio of two figures measured in the same runs, with its spread: the median of the
- * per-run ratios and their range.
- */
-export function ratioWithSpread(numerators: readonly number[], denominators: readonly number[]): string {
-  const ratios = numerators.map((n, i) => n / denominators[i]);
-  const r = spread(ratios);
-  return `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)})`;
-}
-
-/** The machine's load averages, printed with every set of figures (other engineers share it). */
-export function loadLine(): string {
-  const [one, five, fifteen] = loadavg();
-  return `load average ${one.toFixed(2)} / ${five.toFixed(2)} / ${fifteen.toFixed(2)} (1 / 5 / 15 min)`;
+/** The ratio of figures of the same runs: the median of the per-run ratios, their IQR, the goal's verdict. */
+export function ratioOf(side: readonly number[], baseline: readonly number[], goal?: number): string {
+  return formatRatio(ratios(side, baseline), goal).trim();
 }
 
 // ---- CPU profiles
