@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { withJourney } from './support/journey';
 import { AppPage } from './support/pages/app_page';
+import { SplashPage } from './support/pages/splash_page';
 
 const j = withJourney();
 
@@ -25,6 +26,22 @@ describe('arranque', () => {
     expect(await app.rutas()).toEqual(['SplashScreen']);
     await j.screenshot('splash');
     await j.axe();
+  });
+
+  it("paints the splash's first frame from the page itself, then the splash takes its place", async () => {
+    const app = new AppPage(j.page);
+    // Before any script runs (here: none can), the page alone shows the splash's first frame.
+    j.permitirConsola(/.*/);
+    await j.context.route('**/assets/*.js', (route) => route.abort());
+    await j.page.goto(`${j.appUrl}/`);
+    expect(await app.marcoInicial()).toEqual({ fondo: 'rgb(206, 57, 46)', ancho: 390, alto: 844 });
+    await j.screenshot('marco-inicial');
+    await j.context.unroute('**/assets/*.js');
+    await j.abrirApp();
+    // Once the splash is drawn, in the same colour, the page's own frame is gone.
+    expect(await new SplashPage(j.page).fondo()).toBe('rgb(206, 57, 46)');
+    await expect.poll(() => app.marcoInicial()).toBeNull();
+    expect(await app.rutas()).toEqual(['SplashScreen']);
   });
 
   it('starts again after a reload with the same boxes', async () => {

@@ -18,6 +18,7 @@ import { log } from './platform/log';
 import { ANIMACIONES } from './widgets/navigator_view';
 import { LOCALE, TEXTO_ATRAS } from './helpers/locale';
 import { MyApp } from './my_app';
+import { quitarMarcoInicial } from './screens/marco_inicial';
 
 /** The splash screen: the home of the app frame. */
 function toSplash() {
@@ -61,6 +62,7 @@ async function correr(): Promise<void> {
     const paso = error instanceof ArranqueError ? error.paso : 'Iniciar la aplicación';
     const causa = error instanceof ArranqueError ? error.causa : error;
     log(`ARRANQUE: ${paso}: ${String(causa)}`);
+    quitarMarcoInicial();
     raiz().render(
       <ErrorDeArranque paso={paso} detalle={causa instanceof Error ? causa.message : String(causa)} />,
     );

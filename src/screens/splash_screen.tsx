@@ -6,6 +6,7 @@ import { appInfo } from '../platform/app_info';
 import { log } from '../platform/log';
 import { AutenticacionProvider } from '../providers/autenticacion_provider';
 import { useRead } from '../providers/hooks';
+import { quitarMarcoInicialAlDibujarse } from './marco_inicial';
 import './splash_screen.css';
 
 /** The logo's zoom-in entrance. */
@@ -32,6 +33,11 @@ export default function SplashScreen() {
   }));
   const iniciado = useRef(false);
   const verificado = useRef(false);
+
+  // The page painted this screen's first frame itself; this screen now stands in front of it.
+  useEffect(() => {
+    quitarMarcoInicialAlDibujarse();
+  }, []);
 
   useEffect(() => {
     if (iniciado.current) return;

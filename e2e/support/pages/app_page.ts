@@ -27,6 +27,19 @@ export class AppPage {
     );
   }
 
+  /**
+   * The splash's first frame that the page paints by itself before the app runs: its colour and
+   * size, or null once the app has taken it away.
+   */
+  marcoInicial(): Promise<{ fondo: string; ancho: number; alto: number } | null> {
+    return this.page.evaluate(() => {
+      const marco = document.getElementById('marco-inicial');
+      if (marco === null) return null;
+      const { width, height } = marco.getBoundingClientRect();
+      return { fondo: getComputedStyle(marco).backgroundColor, ancho: width, alto: height };
+    });
+  }
+
   errorDeArranque(): Locator {
     return this.page.getByRole('alert').filter({ hasText: 'No se pudo iniciar Brisvane' });
   }

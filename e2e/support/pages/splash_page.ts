@@ -12,6 +12,11 @@ export class SplashPage {
     return this.page.locator('.splash__version');
   }
 
+  /** The colour the splash screen is drawn in. */
+  fondo(): Promise<string> {
+    return this.page.locator('.splash').evaluate((el) => getComputedStyle(el).backgroundColor);
+  }
+
   /** Whether the splash is still the screen in use. */
   async visible(): Promise<boolean> {
     return this.page.evaluate(() => {
