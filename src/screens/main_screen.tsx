@@ -6,11 +6,12 @@ import { useSystemBack } from '../helpers/navigation/system_back';
 import { log } from '../platform/log';
 import { AutenticacionProvider } from '../providers/autenticacion_provider';
 import { useWatch } from '../providers/hooks';
+import { cargarSupervisor, cargarVisitaPrevia, cargarVisitador } from './homes';
 
 // Each role's home ships in its own chunk.
-const VisitadorScreen = lazy(() => import('./visitador/visitador_screen'));
-const SupervisorScreen = lazy(() => import('./supervisor/supervisor_screen'));
-const VisitaPreviaScreen = lazy(() => import('./visita_previa/visita_previa_screen'));
+const VisitadorScreen = lazy(cargarVisitador);
+const SupervisorScreen = lazy(cargarSupervisor);
+const VisitaPreviaScreen = lazy(cargarVisitaPrevia);
 
 /** The role codes with a home of their own; any other value gets the customer registry. */
 const ROL_VISITADOR = 2;

@@ -7,6 +7,7 @@ import { log } from '../platform/log';
 import { AutenticacionProvider } from '../providers/autenticacion_provider';
 import { useRead } from '../providers/hooks';
 import { quitarMarcoInicialAlDibujarse } from './marco_inicial';
+import { precargarPantallasDeInicio } from './precarga_inicio';
 import './splash_screen.css';
 
 /** The logo's zoom-in entrance. */
@@ -37,6 +38,8 @@ export default function SplashScreen() {
   // The page painted this screen's first frame itself; this screen now stands in front of it.
   useEffect(() => {
     quitarMarcoInicialAlDibujarse();
+    // The fixed animation is free time: whatever screen comes next is fetched meanwhile.
+    precargarPantallasDeInicio();
   }, []);
 
   useEffect(() => {
