@@ -114,6 +114,7 @@ const READ_FIGURES = `(() => {
   return {
     ...window.__bench,
     splash: at('velmora:primer-cuadro'),
+    prefetch: at('velmora:precarga'),
     boxes: at('velmora:cajas:fin') - at('velmora:cajas:inicio'),
     resources,
   };
@@ -125,6 +126,8 @@ interface Figures {
   loginUsable: number;
   loginAtRest: number;
   splash: number;
+  /** When the splash screen started fetching the screens that come after it. */
+  prefetch: number;
   boxes: number;
   resources: { name: string; start: number; end: number }[];
   recalcStyleMs: number;
@@ -360,12 +363,14 @@ async function main(): Promise<void> {
     lines.push(...seriesLines('full speed', fast, false));
     lines.push(`  ${machineLoad()}`);
 
-    // What was loaded: until the splash screen is drawn (the app) and until the first paint (the empty app).
+    // What start-up needs: what the app asked for before the splash screen started fetching the
+    // screens after it (and no later than its first frame); the empty app's, until its first paint.
     const last = slow.app[slow.app.length - 1];
+    const startEnd = Math.min(last.splash, Number.isNaN(last.prefetch) ? Infinity : last.prefetch);
     const atStart = await loadedBytes(
       appDir,
       app.url,
-      last.resources.filter((r) => r.start <= last.splash).map((r) => r.name),
+      last.resources.filter((r) => r.start < startEnd).map((r) => r.name),
     );
     const untilLogin = await loadedBytes(
       appDir,
@@ -383,7 +388,7 @@ async function main(): Promise<void> {
     );
     lines.push(
       'JS and CSS loaded (minified / gzipped)',
-      `  app until the splash screen is drawn  ${kb(atStart.min)} / ${kb(atStart.gz)}   (${atStart.files.length} files)`,
+      `  app until the splash screen is drawn (its fetch of the next screens left out)  ${kb(atStart.min)} / ${kb(atStart.gz)}   (${atStart.files.length} files)`,
       ...atStart.files.slice(0, 8).map((f) => `      ${f.path.padEnd(48)} ${kb(f.min)} / ${kb(f.gz)}`),
       `  empty Ionic app until its first paint  ${kb(emptyBytes.min)} / ${kb(emptyBytes.gz)}   (${emptyBytes.files.length} files)`,
       `  ratio (gzipped)                        ${ratioOf([atStart.gz], [emptyBytes.gz], GOALS.bytes)}`,

@@ -26,8 +26,9 @@ export interface StaticSite {
 }
 
 /**
- * Serves the folders. `cache` lets the browser keep the hashed assets (as a phone keeps the
- * app's files); without it every run fetches every file again.
+ * Serves the folders. `cache` lets the browser keep the files (as a phone keeps the app's
+ * files): the hashed assets for good, the others (pictures, the page) for an hour; without it
+ * every run fetches every file again.
  */
 export async function serve(
   mounts: Record<string, string>,
@@ -57,7 +58,8 @@ export async function serve(
     const hashed = /\/assets\/.+-[A-Za-z0-9_-]{8}\.(js|css)$/.test(path);
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': options.cache === true && hashed ? 'max-age=31536000, immutable' : 'no-store',
+      'cache-control':
+        options.cache !== true ? 'no-store' : hashed ? 'max-age=31536000, immutable' : 'max-age=3600',
     });
     createReadStream(file).pipe(res);
   };
