@@ -41,7 +41,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { type DevServer, type DevServerOptions, startDevServer } from '../../devserver';
 import { type BuiltApp, serveApp } from './app_build';
@@ -83,6 +83,12 @@ export interface Journey {
   restaurarRed(): Promise<void>;
   /** The maps' tile server unreachable (every tile refused); the rest of the network stays. */
   cortarMosaicos(): Promise<void>;
+  /**
+   * A slow link for this page, as Chromium's network throttling gives it: bytes per second
+   * down and up, and a latency; `enlaceNormal` ends it.
+   */
+  enlaceLento(enlace: { bajada: number; subida: number; latenciaMs?: number }): Promise<void>;
+  enlaceNormal(): Promise<void>;
   /** Writes `<name>.png` under screenshots/<file>/ when `npm run screenshots` runs; else nothing. */
   screenshot(name: string): Promise<void>;
   /** Scans the page with axe; any serious or critical violation fails the journey. */
@@ -119,6 +125,7 @@ export function withJourney(options: JourneyOptions = {}): Journey {
   let cut = false;
   let apiCut = false;
   let tilesCut = false;
+  let throttled: CDPSession | undefined;
   let testName = 'journey';
   let fileName = options.nombre ?? 'journey';
 
@@ -197,6 +204,28 @@ export function withJourney(options: JourneyOptions = {}): Journey {
       tilesCut = true;
       await journey.context.route(TILES, refuse);
     },
+    async enlaceLento({ bajada, subida, latenciaMs = 100 }) {
+      const cdp = await journey.context.newCDPSession(journey.page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: latenciaMs,
+        downloadThroughput: bajada,
+        uploadThroughput: subida,
+      });
+      throttled = cdp;
+    },
+    async enlaceNormal() {
+      const cdp = throttled;
+      throttled = undefined;
+      await cdp?.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await cdp?.detach();
+    },
     async screenshot(name) {
       if (!TAKE_SCREENSHOTS) return;
       const dir = join(SCREENSHOTS_DIR, fileName);
@@ -237,6 +266,7 @@ export function withJourney(options: JourneyOptions = {}): Journey {
 
   beforeEach(async (ctx) => {
     testName = ctx.task.name;
+    throttled = undefined;
     problems = [];
     allowed = [];
     cut = false;

@@ -28,8 +28,18 @@ export interface MultipartForm {
 }
 
 export interface HttpClientSettings {
-  /** Bound on connecting plus waiting for the whole answer, in milliseconds. */
+  /**
+   * How long no byte may move, in milliseconds, before the client gives up: while connecting,
+   * while the body goes out and while the answer comes in. A slow link whose bytes keep moving
+   * is never cut, however long the whole exchange takes.
+   */
   timeoutMs: number;
+  /**
+   * The slowest upload the fetch client allows for, in bytes per second. fetch shows no
+   * progress of the body it sends, so until the answer begins that client waits the time-out
+   * plus the time the body takes at this rate.
+   */
+  slowestUploadBytesPerSecond: number;
   /**
    * The largest answer body taken, in bytes; a longer one is a failure without an answer. Well
    * above the largest login payload (every dispatch, customer and catalogue of a user).
@@ -42,6 +52,8 @@ export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 export const DEFAULT_HTTP_SETTINGS: HttpClientSettings = {
   timeoutMs: 30_000,
+  // 8 KB/s (64 kbit/s), below what a 2G uplink carries: a 2.3 MB photograph gets about 5 min.
+  slowestUploadBytesPerSecond: 8 * 1024,
   maxAnswerBytes: MAX_ANSWER_BYTES,
 };
 
@@ -69,9 +81,15 @@ export class HttpClientError extends Error {
   override name = 'HttpClientError';
 }
 
-/** No complete answer within the client's time-out. */
+/** No byte moved for the client's time-out (or, on fetch, no answer began in time). */
 export class HttpTimeoutError extends HttpClientError {
   override name = 'HttpTimeoutError';
+}
+
+/** The text of a time-out before the answer began: the wait, and what the body's time added. */
+export function noAnswerWithin(idleMs: number, bodyMs: number): string {
+  const text = `no answer within ${idleMs} ms`;
+  return bodyMs > 0 ? `${text} (and ${bodyMs} ms for the body at the slowest upload rate)` : text;
 }
 
 /** The answer's body went past the client's limit; it is dropped. */

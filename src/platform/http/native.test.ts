@@ -77,3 +77,23 @@ describe('CapacitorHttp client: the answer size limit', () => {
     expect(answer.body).toHaveLength(500);
   });
 });
+
+describe('CapacitorHttp client: the time-out', () => {
+  it('hands the platform its bounds on a wait with no bytes moving and cuts no slow exchange itself', async () => {
+    vi.useFakeTimers();
+    try {
+      request.mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            setTimeout(() => resolve({ status: 200, data: '{}', headers: {} }), 120_000),
+          ),
+      );
+      const call = nativeHttp.createClient().postJson('https://ec.test/api/Login', '{}');
+      await vi.advanceTimersByTimeAsync(120_000);
+      await expect(call).resolves.toMatchObject({ status: 200 });
+      expect(request.mock.calls[0][0]).toMatchObject({ connectTimeout: 30_000, readTimeout: 30_000 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -96,6 +96,9 @@ class CapacitorHttpClient implements HttpClient {
         responseType: 'text',
         // A redirect comes back as the answer it is; the body is never posted elsewhere.
         disableRedirects: true,
+        // The platform's own bounds on a wait with no bytes moving: for the connection, and
+        // between pieces of the answer (each piece starts it again). Nothing here bounds the
+        // whole exchange, so a slow link whose bytes keep moving is never cut.
         connectTimeout: this.settings.timeoutMs,
         readTimeout: this.settings.timeoutMs,
       });

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadOrCreateCertificate } from '../../../devserver/cert';
-import { HttpAnswerTooLargeError, HttpClientError } from './definitions';
+import { HttpAnswerTooLargeError, HttpClientError, HttpTimeoutError } from './definitions';
 import { createNodeHttp } from './node';
+import { GOTEO, responderGoteo, responderParado } from '../../test_support/respuestas_lentas';
 
 // The Node client against a loopback HTTPS server with the development certificate.
 let server: Server;
@@ -17,8 +18,23 @@ beforeAll(async () => {
   const tls = await loadOrCreateCertificate();
   ca = tls.cert;
   server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    if (req.url === '/lento') {
+      // A slow uplink: the body is taken a piece at a time, for longer than the client's time-out.
+      req.on('data', () => {
+        req.pause();
+        setTimeout(() => req.resume(), 2);
+      });
+      req.on('end', () => {
+        res.writeHead(200);
+        res.end('{}');
+      });
+      return;
+    }
+    if (req.url === '/sin-leer') return; // never reads the body, never answers
     req.resume();
     req.on('end', () => {
+      if (req.url === '/goteo') return responderGoteo(res);
+      if (req.url === '/parado') return responderParado(res);
       const [, how, size] = /^\/(announced|streamed)\/(\d+)$/.exec(req.url ?? '') ?? [];
       const body = Buffer.alloc(Number(size ?? 0), 'a');
       if (how === 'announced') {
@@ -74,5 +90,29 @@ describe('Node HTTPS client: trust', () => {
       await new Promise((resolve) => stranger.close(resolve));
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('Node HTTPS client: the time-out bounds a wait with no bytes moving', () => {
+  it('takes an answer whose bytes keep coming for longer than the time-out', async () => {
+    const answer = await createNodeHttp(ca).createClient({ timeoutMs: 200 }).postJson(`${base}/goteo`, '{}');
+    expect(answer.body).toBe(GOTEO);
+  });
+
+  it('sends a body that a slow link takes longer than the time-out to carry', async () => {
+    const cuerpo = JSON.stringify('a'.repeat(8 * 1024 * 1024));
+    const answer = await createNodeHttp(ca)
+      .createClient({ timeoutMs: 300 })
+      .postJson(`${base}/lento`, cuerpo);
+    expect(answer.status).toBe(200);
+  });
+
+  it.each([
+    ['an answer that stops', '/parado', '{}'],
+    ['a body the server stops taking', '/sin-leer', JSON.stringify('a'.repeat(8 * 1024 * 1024))],
+  ])('gives up on %s for longer than the time-out', async (_case, path, cuerpo) => {
+    await expect(
+      createNodeHttp(ca).createClient({ timeoutMs: 200 }).postJson(`${base}${path}`, cuerpo),
+    ).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 });

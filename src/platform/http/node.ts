@@ -1,7 +1,9 @@
 // A namespace import: browser bundles replace node modules by a stub that has no named exports.
+import type { ClientRequest } from 'node:http';
 import * as https from 'node:https';
 import * as tls from 'node:tls';
 import {
+  noAnswerWithin,
   type HttpAnswer,
   type HttpClient,
   type HttpClientSettings,
@@ -70,12 +72,32 @@ class NodeHttpsClient implements HttpClient {
       return Promise.reject(new HttpClientError(`not an https address: ${url}`));
     return new Promise<HttpAnswer>((resolve, reject) => {
       let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const finish = (error: Error | null, answer?: HttpAnswer) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         if (error) reject(error);
         else resolve(answer!);
+      };
+      // The time-out bounds a wait with no bytes moving: connecting, every piece of the body
+      // taken by the connection and every piece of the answer start it again.
+      const idle = this.settings.timeoutMs;
+      const allow = (ms: number, what: string) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          finish(new HttpTimeoutError(what));
+          req.destroy();
+        }, ms);
+      };
+      const moved = () => allow(idle, `no bytes moved for ${idle} ms`);
+      // Once the connection has taken the whole body, what its buffers still hold goes out
+      // unseen: until the answer begins, that is allowed for at the slowest upload rate.
+      const buffered = Math.min(bytes.length, SEND_BUFFERS);
+      const extra = Math.ceil((buffered * 1000) / this.settings.slowestUploadBytesPerSecond);
+      let answered = false;
+      const sent = () => {
+        if (!answered) allow(idle + extra, noAnswerWithin(idle, extra));
       };
       const req = https.request(
         address,
@@ -85,6 +107,8 @@ class NodeHttpsClient implements HttpClient {
           headers: { 'content-type': contentType, 'content-length': String(bytes.length) },
         },
         (res) => {
+          answered = true;
+          moved();
           const limit = this.settings.maxAnswerBytes;
           const tooLarge = () => {
             finish(new HttpAnswerTooLargeError(limit));
@@ -97,6 +121,7 @@ class NodeHttpsClient implements HttpClient {
           const chunks: Buffer[] = [];
           let total = 0;
           res.on('data', (chunk: Buffer) => {
+            moved();
             total += chunk.length;
             if (total > limit) tooLarge();
             else chunks.push(chunk);
@@ -115,10 +140,8 @@ class NodeHttpsClient implements HttpClient {
           });
         },
       );
-      const timer = setTimeout(() => {
-        finish(new HttpTimeoutError(`no answer within ${this.settings.timeoutMs} ms`));
-        req.destroy();
-      }, this.settings.timeoutMs);
+      moved();
+      req.on('socket', (socket) => socket.once('connect', moved).once('secureConnect', moved));
       req.on('error', (error) => {
         const code = codeOf(error);
         finish(
@@ -127,9 +150,40 @@ class NodeHttpsClient implements HttpClient {
             : new HttpClientError(error.message),
         );
       });
-      req.end(bytes);
+      writeInPieces(req, bytes, moved, sent);
     });
   }
+}
+
+/** Pieces of a body handed to the connection one after another. */
+const BODY_PIECE = 16 * 1024;
+
+/**
+ * The most a connection's send buffers hold that the client cannot see go out: Linux's largest
+ * TCP send buffer (4 MB, net.ipv4.tcp_wmem), more than other systems keep.
+ */
+const SEND_BUFFERS = 4 * 1024 * 1024;
+
+/**
+ * Writes the body a piece at a time, the next once the connection has taken the one before:
+ * on a slow link each piece taken is a sign of bytes moving (`moved`), where one write of the
+ * whole body would say nothing until its end. `sent` once the connection has taken it all.
+ */
+function writeInPieces(req: ClientRequest, bytes: Uint8Array, moved: () => void, sent: () => void): void {
+  let at = 0;
+  const next = (error?: Error | null) => {
+    if (error) return; // the request's own error handler reports it
+    if (at >= bytes.length) {
+      sent();
+      req.end();
+      return;
+    }
+    if (at > 0) moved();
+    const piece = bytes.subarray(at, at + BODY_PIECE);
+    at += piece.length;
+    req.write(piece, next);
+  };
+  next();
 }
 
 /**

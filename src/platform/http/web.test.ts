@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpAnswerTooLargeError, HttpClientError, HttpSocketError, HttpTimeoutError } from './definitions';
 import { webHttp } from './web';
+import { GOTEO, responderGoteo, responderParado } from '../../test_support/respuestas_lentas';
 
 // The fetch client against a plain loopback HTTP server (fetch is the same in Node and browsers).
 let server: Server;
@@ -28,6 +29,15 @@ function reply(req: IncomingMessage, res: ServerResponse, body: Buffer) {
       for (let at = 0; at < body.length; at += 100) res.write(body.subarray(at, at + 100));
       res.end();
     }
+    return;
+  }
+  if (req.url === '/goteo') return responderGoteo(res);
+  if (req.url === '/parado') return responderParado(res);
+  if (req.url === '/tarde') {
+    setTimeout(() => {
+      res.writeHead(200);
+      res.end('{}');
+    }, 400);
     return;
   }
   if (req.url === '/error') {
@@ -122,6 +132,32 @@ describe('fetch HTTP client: the answer size limit', () => {
       await expect(client.postJson(`${base}/${how}/1001`, '{}')).rejects.toBeInstanceOf(
         HttpAnswerTooLargeError,
       );
+    },
+  );
+});
+
+describe('fetch HTTP client: the time-out bounds a wait with no bytes moving', () => {
+  it('takes an answer whose bytes keep coming for longer than the time-out', async () => {
+    const answer = await webHttp.createClient({ timeoutMs: 200 }).postJson(`${base}/goteo`, '{}');
+    expect(answer.body).toBe(GOTEO);
+  });
+
+  it('gives up on an answer that stops for longer than the time-out', async () => {
+    await expect(
+      webHttp.createClient({ timeoutMs: 150 }).postJson(`${base}/parado`, '{}'),
+    ).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it.each([
+    ['a large body is still on its way: the wait is allowed', 100_000, null],
+    ['a small body long sent: the wait is cut', 2, HttpTimeoutError],
+  ] as const)(
+    'until the answer begins, allows the time the body takes at the slowest upload rate too (%s)',
+    async (_case, size, kind) => {
+      const client = webHttp.createClient({ timeoutMs: 150, slowestUploadBytesPerSecond: 100_000 });
+      const call = client.postJson(`${base}/tarde`, JSON.stringify('a'.repeat(size)));
+      if (kind === null) expect((await call).status).toBe(200);
+      else await expect(call).rejects.toBeInstanceOf(kind);
     },
   );
 });

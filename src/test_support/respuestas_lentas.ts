@@ -1,0 +1,25 @@
+import type { ServerResponse } from 'node:http';
+
+/**
+ * Answers of a slow link for the HTTP clients' tests: `goteo` keeps the bytes coming, a piece
+ * of 100 every 60 ms, eight in all (about half a second); `parado` sends one byte and stops.
+ */
+export function responderGoteo(res: ServerResponse): void {
+  res.writeHead(200);
+  let piezas = 0;
+  const timer = setInterval(() => {
+    res.write('x'.repeat(100));
+    if (++piezas === 8) {
+      clearInterval(timer);
+      res.end();
+    }
+  }, 60);
+}
+
+export function responderParado(res: ServerResponse): void {
+  res.writeHead(200);
+  res.write('x');
+}
+
+/** What `responderGoteo` sends in all. */
+export const GOTEO = 'x'.repeat(800);
