@@ -228,7 +228,7 @@ let nextControl = -1;
 /**
  * Position of the next occurrence of each control character, at or after a past start. A
  * search for one character runs at memory speed, many times faster than a regular expression
- * for the class, so 32 of them cost less than one pass of the class.
+ * for the class: in the decoding, the 32 searches cost less than one pass of the class.
  */
 const nextOfControl = new Int32Array(SPACE);
 const CONTROL_CHARS = Array.from({ length: SPACE }, (_, k) => String.fromCharCode(k));
