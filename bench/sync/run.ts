@@ -5,8 +5,10 @@
  *
  * The back-end runs in a process of its own (bench/sync/backend.ts), so the client's event loop
  * holds only the client's work. Inside each HTTP call the loop's active time is the client's own
- * work (encoding the forms, TLS, reading the answer) and counts as client time; its idle time is
- * the wait for the network and the back-end. The back-end's own CPU time is printed beside.
+ * work (encoding the bodies, TLS, reading the answer) and counts as client time; its idle time is
+ * the wait for the network and the back-end. The encoding of the bodies and forms is also timed
+ * apart, after the replay, with the client's own encoders. The back-end's own CPU time is printed
+ * beside.
  *
  *   npm run bench:sync
  *   npm run bench:sync -- --items 1000 --photo-kb 200
@@ -22,7 +24,8 @@ import { BitacoraObservacionModel } from '../../src/models/bitacora_observacion_
 import { ImagenModel } from '../../src/models/imagen_model';
 import type { MotivoModel } from '../../src/models/motivo_model';
 import { platform, setPlatform } from '../../src/platform';
-import type { HttpClient, HttpPort } from '../../src/platform/http/definitions';
+import type { HttpClient, HttpPort, MultipartForm } from '../../src/platform/http/definitions';
+import { encodeMultipart } from '../../src/platform/http/node';
 import { BitacoraObservacionRepository } from '../../src/repository/bitacora_observacion_repository';
 import { DespachoRepository } from '../../src/repository/despacho_repository';
 import { ImagenRepository } from '../../src/repository/imagen_repository';
@@ -46,11 +49,22 @@ interface CallTimes {
   inside: number;
   /** The event loop's active time inside the calls: the client's work. */
   clientInside: number;
+  /** What the calls sent, to time its encoding apart afterwards. */
+  bodies: string[];
+  forms: MultipartForm[];
+}
+
+/** The time the Node client's encoders take over the bodies and forms the replay sent. */
+async function encodingMs(times: CallTimes): Promise<number> {
+  const start = performance.now();
+  for (const body of times.bodies) new TextEncoder().encode(body);
+  for (const form of times.forms) await encodeMultipart(form);
+  return performance.now() - start;
 }
 
 /** The HTTP port with every call's time added up. Calls run one at a time in a replay. */
 function timedHttp(base: HttpPort): { port: HttpPort; times: CallTimes } {
-  const times: CallTimes = { calls: 0, inside: 0, clientInside: 0 };
+  const times: CallTimes = { calls: 0, inside: 0, clientInside: 0, bodies: [], forms: [] };
   const time = async <T>(call: () => Promise<T>): Promise<T> => {
     const start = performance.now();
     const loop = performance.eventLoopUtilization();
@@ -68,8 +82,14 @@ function timedHttp(base: HttpPort): { port: HttpPort; times: CallTimes } {
         const client = base.createClient(settings);
         return {
           name: `timed ${client.name}`,
-          postJson: (url, body) => time(() => client.postJson(url, body)),
-          postMultipart: (url, form) => time(() => client.postMultipart(url, form)),
+          postJson: (url, body) => {
+            times.bodies.push(body);
+            return time(() => client.postJson(url, body));
+          },
+          postMultipart: (url, form) => {
+            times.forms.push(form);
+            return time(() => client.postMultipart(url, form));
+          },
         } satisfies HttpClient;
       },
     },
@@ -205,6 +225,7 @@ async function main(): Promise<void> {
     const wallMs = performance.now() - start;
     const clientCpu = process.cpuUsage(clientBefore);
     const backendMs = (await backend.cpuMs()) - backendBefore;
+    const encodedMs = await encodingMs(timed.times);
     const left = queueSizes();
     const sent = ITEMS - left.bitacorasp - left.imagenesp - left.despachosp;
     const { calls, inside, clientInside } = timed.times;
@@ -220,7 +241,11 @@ async function main(): Promise<void> {
     console.log(`items per second: ${((sent / wallMs) * 1000).toFixed(1)}`);
     console.log(
       `client time ${clientMs.toFixed(0)} ms: ${(wallMs - inside).toFixed(0)} ms outside the HTTP calls, ` +
-        `${clientInside.toFixed(0)} ms of its own work inside them (encoding the forms, TLS, reading answers)`,
+        `${clientInside.toFixed(0)} ms of its own work inside them (encoding the bodies, TLS, reading answers)`,
+    );
+    console.log(
+      `  of which encoding the ${timed.times.bodies.length} JSON bodies and ${timed.times.forms.length} forms: ` +
+        `${encodedMs.toFixed(0)} ms (the client's own encoders, timed apart after the replay)`,
     );
     console.log(`waiting for the network and the back-end: ${waitedMs.toFixed(0)} ms`);
     console.log(

@@ -42,6 +42,18 @@ function codeOf(error: unknown): string | undefined {
 }
 
 /**
+ * A form's RFC 7578 body as the platform's FormData encoder writes it, with the content type
+ * that names the boundary it chose.
+ */
+export async function encodeMultipart(
+  form: MultipartForm,
+): Promise<{ contentType: string; bytes: Uint8Array }> {
+  const encoded = new Response(toFormData(form));
+  const contentType = encoded.headers.get('content-type') ?? 'multipart/form-data';
+  return { contentType, bytes: new Uint8Array(await encoded.arrayBuffer()) };
+}
+
+/**
  * The Node client (tests and tools) over node:https. It trusts exactly the CA given to it, on
  * this client's own agent: nothing switches certificate checks off for the process.
  */
@@ -59,10 +71,7 @@ class NodeHttpsClient implements HttpClient {
 
   async postMultipart(url: string, form: MultipartForm): Promise<HttpAnswer> {
     checkedUrl(url);
-    // Let the platform's FormData encoder write the RFC 7578 body and choose the boundary.
-    const encoded = new Response(toFormData(form));
-    const contentType = encoded.headers.get('content-type') ?? 'multipart/form-data';
-    const bytes = new Uint8Array(await encoded.arrayBuffer());
+    const { contentType, bytes } = await encodeMultipart(form);
     return this.send(url, contentType, bytes);
   }
 
