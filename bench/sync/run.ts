@@ -21,6 +21,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { nowLocal } from '../../src/helpers/date_time';
 import { BitacoraObservacionModel } from '../../src/models/bitacora_observacion_model';
+import { BOX_MOTIVOS } from '../../src/models/boxes';
 import { ImagenModel } from '../../src/models/imagen_model';
 import type { MotivoModel } from '../../src/models/motivo_model';
 import { platform, setPlatform } from '../../src/platform';
@@ -143,7 +144,7 @@ async function queueItems(): Promise<void> {
   const bitacoras = new BitacoraObservacionRepository();
   const despachos = new DespachoRepository();
   const points = rows();
-  const motivo = store().box<MotivoModel>('motivos').getAt(0);
+  const motivo = store().box<MotivoModel>(BOX_MOTIVOS).getAt(0);
   const photo = pngBase64(7, PHOTO_KB * 1024);
   for (let i = 0; i < OBSERVATIONS; i++) {
     const row = points[i % points.length];

@@ -6,6 +6,13 @@
 import { nowLocal } from '../../src/helpers/date_time';
 import { VerifyInternetConnection } from '../../src/helpers/verify_internet_connection';
 import { BitacoraObservacionModel } from '../../src/models/bitacora_observacion_model';
+import {
+  BOX_BITACORAS_P,
+  BOX_DESPACHOS_P,
+  BOX_DESPACHOS_V,
+  BOX_IMAGENES_P,
+  BOX_MOTIVOS,
+} from '../../src/models/boxes';
 import type { DespachoVisitadorModel } from '../../src/models/despacho_visitador_model';
 import { ImagenModel } from '../../src/models/imagen_model';
 import type { MotivoModel } from '../../src/models/motivo_model';
@@ -55,7 +62,7 @@ export async function signIn(usuario = 'agente', clave = 'agente123') {
 
 /** The stored dispatch rows, in key order. */
 export function rows(): DespachoVisitadorModel[] {
-  return store().box<DespachoVisitadorModel>('despachosV').values();
+  return store().box<DespachoVisitadorModel>(BOX_DESPACHOS_V).values();
 }
 
 /** A small valid PNG as base64 (a signature or a photograph); `bytes` pads it. */
@@ -82,7 +89,7 @@ export async function workOffline(
   const imagenes = new ImagenRepository();
   const bitacoras = new BitacoraObservacionRepository();
   const despachos = new DespachoRepository();
-  const motivo = store().box<MotivoModel>('motivos').getAt(0);
+  const motivo = store().box<MotivoModel>(BOX_MOTIVOS).getAt(0);
   const work: OfflineWork = { fotos: 0, observaciones: 0, cierres: 0 };
   for (const [i, row] of rows().slice(0, points).entries()) {
     for (let f = 0; f < fotosPorPunto; f++) {
@@ -126,8 +133,8 @@ export async function workOffline(
 /** How many items wait in each queue. */
 export function queueSizes() {
   return {
-    bitacorasp: store().box('bitacorasp').length,
-    imagenesp: store().box('imagenesp').length,
-    despachosp: store().box('despachosp').length,
+    [BOX_BITACORAS_P]: store().box(BOX_BITACORAS_P).length,
+    [BOX_IMAGENES_P]: store().box(BOX_IMAGENES_P).length,
+    [BOX_DESPACHOS_P]: store().box(BOX_DESPACHOS_P).length,
   };
 }

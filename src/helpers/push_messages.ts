@@ -3,7 +3,8 @@ import { log } from '../platform/log';
 import type { PushMessage } from '../platform/push/definitions';
 import { holder } from '../providers/scope';
 import { NotificacionProvider, notificacionDeMensaje } from '../providers/notificacion_provider';
-import { BOX_NOTIFICACIONES, NotificacionRepository } from '../repository/notificacion_repository';
+import { BOX_NOTIFICACIONES } from '../models/boxes';
+import { NotificacionRepository } from '../repository/notificacion_repository';
 import { store } from '../store/store';
 import type { PushPort } from '../platform/push/definitions';
 

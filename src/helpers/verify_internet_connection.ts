@@ -1,3 +1,4 @@
+import { BOX_PAIS, KEY_PAIS } from '../models/boxes';
 import { platform } from '../platform';
 import { type ConnectionState, ProbeSocketError } from '../platform/connectivity/definitions';
 import { log } from '../platform/log';
@@ -32,10 +33,6 @@ export class Broadcast<T> {
 function textOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
-
-/** The key of box "pais" that holds the chosen country ("EC" or "PE"). */
-const BOX_PAIS = 'pais';
-const KEY_PAIS = 'cod';
 
 /**
  * The connectivity watcher, one per process. `isConnected` is false until the first probe has

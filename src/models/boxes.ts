@@ -73,6 +73,9 @@ export const BOX_TOTALES = 'totales';
 export const BOX_UBICACIONES = 'ubicaciones';
 export const BOX_USUARIOS = 'usuarios';
 
+/** The key of box "pais" that holds the chosen country ("EC" or "PE"). */
+export const KEY_PAIS = 'cod';
+
 /** The boxes in start-up opening order, each with the record type it holds ("pais" holds a text). */
 export const BOXES: readonly { readonly name: string; readonly recordType: RecordType<object> | null }[] = [
   { name: BOX_ACTIVOS, recordType: ActivoModel },

@@ -1,5 +1,39 @@
 import { HttpStatus } from '../helpers/enums';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
+import {
+  BOX_ACTIVOS,
+  BOX_BITACORAS,
+  BOX_BITACORAS_P,
+  BOX_CATEGORIAS,
+  BOX_CLIENTES,
+  BOX_DESPACHOS_P,
+  BOX_DESPACHOS_S,
+  BOX_DESPACHOS_V,
+  BOX_DESTINATARIOS,
+  BOX_GRUPOS,
+  BOX_IMAGENES,
+  BOX_IMAGENES_INCIDENCIA,
+  BOX_IMAGENES_P,
+  BOX_INCIDENCIAS,
+  BOX_MOTIVOS,
+  BOX_NOTIFICACIONES,
+  BOX_PAIS,
+  BOX_PARAMETROS,
+  BOX_PERFILES,
+  BOX_PERMISOS,
+  BOX_PUNTOS,
+  BOX_PUNTO_REFERENCIA,
+  BOX_REGISTRO_CUMPLIMIENTO,
+  BOX_SUBCATEGORIAS,
+  BOX_SUBMOTIVOS,
+  BOX_SUBUSUARIOS,
+  BOX_SUBUSUARIOS_GRUPO,
+  BOX_TIPO_UBICACIONES,
+  BOX_TOTALES,
+  BOX_UBICACIONES,
+  BOX_USUARIOS,
+  KEY_PAIS,
+} from '../models/boxes';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import type { UsuarioModel } from '../models/usuario_model';
@@ -12,12 +46,10 @@ import { BaseRepository, credencialesCompletas } from './base_repository';
 import { candadoDatosLocales, finDeLasCorridas, itemsAceptados } from './candado_datos_locales';
 import { cargarConColaboradores, colaboradoresDe, descargarParaLaCarga } from './carga_inicial';
 import { NotificacionRepository } from './notificacion_repository';
-import { BOX_PAIS, KEY_PAIS, PaisRepository } from './pais_repository';
+import { PaisRepository } from './pais_repository';
 import { ParametroRepository } from './parametro_repository';
 import { reaplicarPendientes } from './reaplicar_pendientes';
 import { mensajeDe } from './cola_offline';
-
-export const BOX_USUARIOS = 'usuarios';
 
 /** The role code of a field agent. */
 const AGENTE_DE_CAMPO = 2;
@@ -25,40 +57,40 @@ export const MENSAJE_NO_GRABADO = 'Los cambios no lograron grabarse';
 
 /** The boxes the logout wipe clears, in this order ("destallePedido" and "pais" stay). */
 export const BOXES_BORRADOS_AL_SALIR = [
-  'activos',
-  'bitacoras',
-  'categorias',
-  'clientes',
-  'despachosS',
-  'despachosV',
-  'destinatarios',
-  'grupos',
-  'imagenesIncidencia',
-  'imagenes',
-  'incidencias',
-  'motivos',
-  'notificaciones',
-  'parametros',
-  'bitacorasp',
-  'despachosp',
-  'imagenesp',
-  'perfiles',
-  'permisos',
-  'puntos',
-  'registroCumplimiento',
-  'puntoReferencia',
-  'subcategorias',
-  'submotivos',
-  'subusuarios',
-  'subusuariosGrupo',
-  'tipoUbicaciones',
-  'totales',
-  'ubicaciones',
-  'usuarios',
+  BOX_ACTIVOS,
+  BOX_BITACORAS,
+  BOX_CATEGORIAS,
+  BOX_CLIENTES,
+  BOX_DESPACHOS_S,
+  BOX_DESPACHOS_V,
+  BOX_DESTINATARIOS,
+  BOX_GRUPOS,
+  BOX_IMAGENES_INCIDENCIA,
+  BOX_IMAGENES,
+  BOX_INCIDENCIAS,
+  BOX_MOTIVOS,
+  BOX_NOTIFICACIONES,
+  BOX_PARAMETROS,
+  BOX_BITACORAS_P,
+  BOX_DESPACHOS_P,
+  BOX_IMAGENES_P,
+  BOX_PERFILES,
+  BOX_PERMISOS,
+  BOX_PUNTOS,
+  BOX_REGISTRO_CUMPLIMIENTO,
+  BOX_PUNTO_REFERENCIA,
+  BOX_SUBCATEGORIAS,
+  BOX_SUBMOTIVOS,
+  BOX_SUBUSUARIOS,
+  BOX_SUBUSUARIOS_GRUPO,
+  BOX_TIPO_UBICACIONES,
+  BOX_TOTALES,
+  BOX_UBICACIONES,
+  BOX_USUARIOS,
 ] as const;
 
 /** The offline queues: work recorded without connection and not yet sent. */
-export const COLAS_PENDIENTES = ['bitacorasp', 'imagenesp', 'despachosp'] as const;
+export const COLAS_PENDIENTES = [BOX_BITACORAS_P, BOX_IMAGENES_P, BOX_DESPACHOS_P] as const;
 
 /** The three outcomes of a session check. */
 export type ResultadoVerificacion = 'confirmada' | 'rechazada' | 'sinRespuesta';
@@ -119,7 +151,7 @@ export function contarPendientes(): PendientesSinEnviar {
       return 1;
     }
   };
-  return new PendientesSinEnviar(contar('bitacorasp'), contar('imagenesp'), contar('despachosp'));
+  return new PendientesSinEnviar(contar(BOX_BITACORAS_P), contar(BOX_IMAGENES_P), contar(BOX_DESPACHOS_P));
 }
 
 /** Whether any offline queue holds work; a queue that cannot be read counts as holding some. */

@@ -1,5 +1,6 @@
 import { formatFechaPendiente } from '../helpers/date_time';
 import { HttpStatus } from '../helpers/enums';
+import { BOX_BITACORAS, BOX_BITACORAS_P } from '../models/boxes';
 import type { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
 import { PendienteBitacoraObservacionModel } from '../models/pendiente_bitacora_observacion_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
@@ -22,9 +23,6 @@ import { VerifyInternetConnection } from '../helpers/verify_internet_connection'
 import { MotivoRepository } from './motivo_repository';
 import { SubMotivoRepository } from './sub_motivo_repository';
 
-const BITACORAS = 'bitacoras';
-const BITACORAS_PENDIENTES = 'bitacorasp';
-
 /**
  * The observations of dispatch points: box "bitacoras" holds what the app shows, box
  * "bitacorasp" the observations made offline that still have to reach the back-end.
@@ -42,11 +40,11 @@ export class BitacoraObservacionRepository extends BaseRepository {
   }
 
   private bitacoras(): Box<BitacoraObservacionModel> {
-    return store().box<BitacoraObservacionModel>(BITACORAS);
+    return store().box<BitacoraObservacionModel>(BOX_BITACORAS);
   }
 
   private pendientes(): Box<PendienteBitacoraObservacionModel> {
-    return store().box<PendienteBitacoraObservacionModel>(BITACORAS_PENDIENTES);
+    return store().box<PendienteBitacoraObservacionModel>(BOX_BITACORAS_P);
   }
 
   /**

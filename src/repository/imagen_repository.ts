@@ -1,5 +1,6 @@
 import { formatFechaPendiente } from '../helpers/date_time';
 import { HttpStatus } from '../helpers/enums';
+import { BOX_IMAGENES, BOX_IMAGENES_P } from '../models/boxes';
 import type { EventObjectModel } from '../models/event_object_model';
 import type { ImagenModel } from '../models/imagen_model';
 import { PendienteImagenModel } from '../models/pendiente_imagen_model';
@@ -24,9 +25,6 @@ import {
 } from './cola_offline';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 
-const IMAGENES = 'imagenes';
-const IMAGENES_PENDIENTES = 'imagenesp';
-
 /**
  * Calls one queued item may take in one run: its own, then the changes made while the one
  * before was on its way (after an upload, an edited comment or a deletion; after a comment,
@@ -50,11 +48,11 @@ export class ImagenRepository extends BaseRepository {
   }
 
   private imagenes(): Box<ImagenModel> {
-    return store().box<ImagenModel>(IMAGENES);
+    return store().box<ImagenModel>(BOX_IMAGENES);
   }
 
   private pendientes(): Box<PendienteImagenModel> {
-    return store().box<PendienteImagenModel>(IMAGENES_PENDIENTES);
+    return store().box<PendienteImagenModel>(BOX_IMAGENES_P);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { BOX_MOTIVOS, BOX_SUBMOTIVOS } from '../models/boxes';
 import type { MotivoModel } from '../models/motivo_model';
 import { log } from '../platform/log';
 import { type Box, store } from '../store';
@@ -15,7 +16,7 @@ export class MotivoRepository extends BaseRepository {
   }
 
   private motivos(): Box<MotivoModel> {
-    return store().box<MotivoModel>('motivos');
+    return store().box<MotivoModel>(BOX_MOTIVOS);
   }
 
   /** Replaces the catalogue: the reasons, then the flat copy of their sub-reasons (one write). */
@@ -24,7 +25,7 @@ export class MotivoRepository extends BaseRepository {
       const box = this.motivos();
       await box.clear();
       await box.addAll(motivos);
-      await store().box('submotivos').clear();
+      await store().box(BOX_SUBMOTIVOS).clear();
       await this.subMotivoRepository.guardarSubMotivos(
         box.values().flatMap((motivo) => motivo.subMotivos ?? []),
       );

@@ -1,9 +1,8 @@
+import { BOX_NOTIFICACIONES } from '../models/boxes';
 import type { NotificacionModel } from '../models/notificacion_model';
 import { log } from '../platform/log';
 import { store } from '../store/store';
 import { mensajeDe } from './cola_offline';
-
-export const BOX_NOTIFICACIONES = 'notificaciones';
 
 /**
  * Every rewrite of "notificaciones" in this process runs after the one before it has ended, so

@@ -1,7 +1,6 @@
+import { BOX_PARAMETROS } from '../models/boxes';
 import type { ParametroModel } from '../models/parametro_model';
 import { reemplazarBox } from './base_repository';
-
-export const BOX_PARAMETROS = 'parametros';
 
 /** Box "parametros": the back-end parameters of the last field agent's data load. */
 export class ParametroRepository {

@@ -1,3 +1,4 @@
+import { BOX_SUBMOTIVOS } from '../models/boxes';
 import type { SubMotivoModel } from '../models/sub_motivo_model';
 import { log } from '../platform/log';
 import { type Box, store } from '../store';
@@ -6,7 +7,7 @@ import { textoDe } from './cola_offline';
 /** A flat copy of every reason's sub-reasons, in box "submotivos", for lookups by id. */
 export class SubMotivoRepository {
   private submotivos(): Box<SubMotivoModel> {
-    return store().box<SubMotivoModel>('submotivos');
+    return store().box<SubMotivoModel>(BOX_SUBMOTIVOS);
   }
 
   /** Adds the sub-reasons to "submotivos"; none adds nothing. */

@@ -1,9 +1,8 @@
+import { BOX_TOTALES } from '../models/boxes';
 import type { TotalModel } from '../models/total_model';
 import { log } from '../platform/log';
 import { store } from '../store/store';
 import { mensajeDe } from './cola_offline';
-
-export const BOX_TOTALES = 'totales';
 
 /** Box "totales": at most one record, the totals of the last compliance summary. */
 export class TotalRepository {
