@@ -59,5 +59,7 @@ describe('arranque', () => {
     const app = new AppPage(second);
     await expect(app.errorDeArranque().waitFor({ timeout: 15_000 })).resolves.toBeUndefined();
     expect(await app.errorDeArranque().textContent()).toMatch(/Falló el paso: Abrir la caja "activos"/);
+    // The message stands on the page, not behind the splash's first frame.
+    expect(await app.marcoInicial()).toBeNull();
   });
 });
