@@ -11,7 +11,7 @@ import {
 } from '../src/repository/autenticacion_repository';
 import { PendientesRepository } from '../src/repository/pendientes_repository';
 import { AutenticacionService } from '../src/services/autenticacion_service';
-import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../src/services/base_service';
+import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../src/core/mensajes';
 import { withDevServer } from '../src/test_support/backend_world';
 import { type TestWorld, openTestWorld, resetOnline } from '../src/test_support/session_setup';
 

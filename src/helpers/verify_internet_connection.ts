@@ -1,7 +1,7 @@
 import { BOX_PAIS, KEY_PAIS } from '../models/boxes';
 import { platform } from '../platform';
 import { type ConnectionState, ProbeSocketError } from '../platform/connectivity/definitions';
-import { log } from '../platform/log';
+import { log, textoDe } from '../platform/log';
 import { store } from '../store/store';
 
 /** What the watcher starts after every successful probe (the synchronisation run). */
@@ -24,14 +24,10 @@ export class Broadcast<T> {
       try {
         listener(value);
       } catch (error) {
-        log(`ERROR EN UN OYENTE DE CONEXION ${textOf(error)}`);
+        log(`ERROR EN UN OYENTE DE CONEXION ${textoDe(error)}`);
       }
     }
   }
-}
-
-function textOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -78,7 +74,7 @@ export class VerifyInternetConnection {
     connectivity
       .currentState()
       .then((state) => this.checkConnection(state))
-      .catch((error: unknown) => log(`ERROR LEYENDO LA CONEXION ${textOf(error)}`));
+      .catch((error: unknown) => log(`ERROR LEYENDO LA CONEXION ${textoDe(error)}`));
     this.unsubscribe?.();
     this.unsubscribe = connectivity.onChange((state) => void this.checkConnection(state));
   }
@@ -88,7 +84,7 @@ export class VerifyInternetConnection {
     try {
       await this.probar(state);
     } catch (error) {
-      log(`ERROR VERIFICANDO LA CONEXION ${textOf(error)}`);
+      log(`ERROR VERIFICANDO LA CONEXION ${textoDe(error)}`);
     }
   }
 
@@ -104,7 +100,7 @@ export class VerifyInternetConnection {
       } catch (error) {
         if (!(error instanceof ProbeSocketError)) {
           // An unexpected fault of the probe: logged, and the flag is left as it was.
-          log(`ERROR VERIFICANDO LA CONEXION ${textOf(error)}`);
+          log(`ERROR VERIFICANDO LA CONEXION ${textoDe(error)}`);
           return;
         }
         this.isConnected = false;
@@ -116,7 +112,7 @@ export class VerifyInternetConnection {
         try {
           await this.pendientes?.sincronizarPendientes();
         } catch (error) {
-          log(`ERROR EN LA SINCRONIZACION ${textOf(error)}`);
+          log(`ERROR EN LA SINCRONIZACION ${textoDe(error)}`);
         }
       } else if (direcciones !== null) {
         this.isConnected = false;

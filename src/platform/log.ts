@@ -23,3 +23,13 @@ export function captureLog(): { lines: string[]; stop: () => void } {
   const previous = setLogSink((line) => lines.push(line));
   return { lines, stop: () => setLogSink(previous) };
 }
+
+/** The message of a caught failure, for the log. */
+export function mensajeDe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The name and message of a caught failure, for the log. */
+export function textoDe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

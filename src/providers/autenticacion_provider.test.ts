@@ -5,7 +5,7 @@ import type { UsuarioModel } from '../models/usuario_model';
 import { BOX_USUARIOS } from '../models/boxes';
 import { AutenticacionRepository } from '../repository/autenticacion_repository';
 import { PaisRepository } from '../repository/pais_repository';
-import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../services/base_service';
+import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../core/mensajes';
 import { escucharAvisos } from '../test_support/avisos';
 import { REGISTRO, withBackendWorld } from '../test_support/backend_world';
 import { store } from '../store/store';

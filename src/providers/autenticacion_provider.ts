@@ -1,6 +1,6 @@
 import { CodigoPais, EstadoAutenticacion } from '../helpers/enums';
 import type { UsuarioModel } from '../models/usuario_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import {
   AutenticacionRepository,
@@ -8,7 +8,6 @@ import {
   RespuestaInicioSesion,
   contarPendientes,
 } from '../repository/autenticacion_repository';
-import { mensajeDe } from '../repository/cola_offline';
 import { PaisRepository } from '../repository/pais_repository';
 import { ChangeNotifier, sinEsperar } from './change_notifier';
 

@@ -6,12 +6,12 @@ import { BOX_BITACORAS, BOX_BITACORAS_P } from '../models/boxes';
 import { MotivoModel } from '../models/motivo_model';
 import { SubMotivoModel } from '../models/sub_motivo_model';
 import { fixedClock, setClock } from '../platform/clock';
-import { MENSAJE_NO_GRABADO } from '../repository/cola_offline';
+import { MENSAJE_DATOS_NO_GRABADOS, MENSAJE_SIN_OBSERVACION } from '../core/mensajes';
 import { store } from '../store';
 import { escucharAvisos } from '../test_support/avisos';
 import { AGENTE, withBackendWorld } from '../test_support/backend_world';
 import { FALLOS, MOTIVO, PUNTO, observacion } from '../test_support/cola_offline_fixture';
-import { BitacoraObservacionProvider, MENSAJE_SIN_OBSERVACION } from './bitacora_observacion_provider';
+import { BitacoraObservacionProvider } from './bitacora_observacion_provider';
 import { MotivoProvider } from './motivo_provider';
 
 const AHORA = localDateTime(2024, 3, 15, 11, 0, 5);
@@ -86,7 +86,7 @@ describe('crearObservacion', () => {
     const respuesta = await crear();
     expect([respuesta.success, respuesta.mensaje]).toEqual([
       false,
-      caso === 'refused' ? MENSAJE_NO_GRABADO : '',
+      caso === 'refused' ? MENSAJE_DATOS_NO_GRABADOS : '',
     ]);
     expect(bitacoras().length).toBe(0);
   });

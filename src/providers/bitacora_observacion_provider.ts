@@ -1,13 +1,10 @@
 import { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { clock } from '../platform/clock';
-import { log } from '../platform/log';
+import { log, textoDe } from '../platform/log';
 import { BitacoraObservacionRepository } from '../repository/bitacora_observacion_repository';
-import { textoDe } from '../repository/cola_offline';
 import { ChangeNotifier } from './change_notifier';
-
-/** What the point detail says when a point has no observation yet. */
-export const MENSAJE_SIN_OBSERVACION = 'No se ha agregado ninguna observación';
+import { MENSAJE_SIN_OBSERVACION } from '../core/mensajes';
 
 /**
  * Records the observations of dispatch points (online, or kept and queued offline) and tells

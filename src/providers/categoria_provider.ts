@@ -1,8 +1,7 @@
 import type { CategoriaModel } from '../models/categoria_model';
 import type { SubCategoriaModel } from '../models/sub_categoria_model';
-import { log } from '../platform/log';
+import { log, textoDe } from '../platform/log';
 import { CategoriaRepository } from '../repository/categoria_repository';
-import { textoDe } from '../repository/cola_offline';
 import { CategoriaService } from '../services/categoria_service';
 import { ChangeNotifier } from './change_notifier';
 

@@ -6,7 +6,7 @@ import { BOX_DESPACHOS_P, BOX_DESPACHOS_V } from '../models/boxes';
 import type { DespachoVisitadorModel } from '../models/despacho_visitador_model';
 import { PuntoReferenciaModel } from '../models/punto_referencia_model';
 import { fixedClock, setClock } from '../platform/clock';
-import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../services/base_service';
+import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_ACTIVO, MENSAJE_SIN_CONEXION } from '../core/mensajes';
 import { PuntoReferenciaRepository } from '../repository/punto_referencia_repository';
 import { store } from '../store';
 import { AGENTE, PNG_1X1, withBackendWorld } from '../test_support/backend_world';
@@ -14,7 +14,6 @@ import type { ChangeNotifier } from './change_notifier';
 import {
   DespachoProvider,
   MAX_MINUTOS_PERMANENCIA,
-  MENSAJE_SIN_ACTIVO,
   idActivoDeTexto,
   minutosDeTexto,
 } from './despacho_provider';

@@ -4,19 +4,16 @@ import { DestinoModel } from '../models/destino_model';
 import type { PuntoReferenciaModel } from '../models/punto_referencia_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { clock } from '../platform/clock';
-import { log } from '../platform/log';
-import { textoDe } from '../repository/cola_offline';
+import { log, textoDe } from '../platform/log';
 import { type CierrePunto, DespachoRepository, type ParadaDespacho } from '../repository/despacho_repository';
 import { ChangeNotifier } from './change_notifier';
+import { MENSAJE_SIN_ACTIVO } from '../core/mensajes';
 
 /** A time of day as a time picker gives it: hour 0-23, minute 0-59. */
 export interface HoraDelDia {
   hour: number;
   minute: number;
 }
-
-/** The message of an asset that is not chosen (the form's own check says the same). */
-export const MENSAJE_SIN_ACTIVO = 'Falta seleccionar el Activo';
 
 /**
  * The most minutes of stay a destination takes: the planned departure, sent in seconds since

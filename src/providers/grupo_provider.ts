@@ -1,8 +1,7 @@
 import type { DestinatarioModel } from '../models/destinatario_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { SubUsuarioGrupoModel } from '../models/sub_usuario_grupo_model';
-import { log } from '../platform/log';
-import { textoDe } from '../repository/cola_offline';
+import { log, textoDe } from '../platform/log';
 import { GrupoRepository, type MiembroGrupo } from '../repository/grupo_repository';
 import { SubUsuarioGrupoRepository } from '../repository/sub_usuario_grupo_repository';
 import { GrupoService } from '../services/grupo_service';

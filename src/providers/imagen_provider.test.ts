@@ -4,7 +4,7 @@ import { localDateTime } from '../helpers/date_time';
 import { BOX_IMAGENES, BOX_IMAGENES_P } from '../models/boxes';
 import type { ImagenModel } from '../models/imagen_model';
 import { fixedClock, setClock } from '../platform/clock';
-import { MENSAJE_NO_DISPONIBLE } from '../services/base_service';
+import { MENSAJE_NO_DISPONIBLE } from '../core/mensajes';
 import { store } from '../store';
 import { escucharAvisos } from '../test_support/avisos';
 import { AGENTE, PNG_1X1, withBackendWorld } from '../test_support/backend_world';

@@ -2,10 +2,9 @@ import { ImagenModel } from '../models/imagen_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { clock } from '../platform/clock';
-import { log } from '../platform/log';
-import { textoDe } from '../repository/cola_offline';
+import { log, textoDe } from '../platform/log';
 import { ImagenRepository } from '../repository/imagen_repository';
-import { MENSAJE_NO_DISPONIBLE } from '../services/base_service';
+import { MENSAJE_NO_DISPONIBLE } from '../core/mensajes';
 import { ImagenService } from '../services/imagen_service';
 import { ChangeNotifier } from './change_notifier';
 

@@ -1,7 +1,6 @@
 import { PermisoModel } from '../models/permiso_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import { log } from '../platform/log';
-import { textoDe } from '../repository/cola_offline';
+import { log, textoDe } from '../platform/log';
 import { PerfilRepository, type PermisoPerfil } from '../repository/perfil_repository';
 import { PerfilService } from '../services/perfil_service';
 import { ChangeNotifier } from './change_notifier';

@@ -1,6 +1,5 @@
 import type { PuntoReferenciaModel } from '../models/punto_referencia_model';
-import { log } from '../platform/log';
-import { textoDe } from '../repository/cola_offline';
+import { log, textoDe } from '../platform/log';
 import { PuntoReferenciaRepository } from '../repository/punto_referencia_repository';
 import { PuntoService } from '../services/punto_service';
 import { ChangeNotifier } from './change_notifier';

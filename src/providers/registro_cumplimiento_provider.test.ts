@@ -6,7 +6,7 @@ import type { RegistroCumplimientoModel } from '../models/registro_cumplimiento_
 import type { TotalModel } from '../models/total_model';
 import { fixedClock, setClock } from '../platform/clock';
 import { RegistroCumplimientoRepository } from '../repository/registro_cumplimiento_repository';
-import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../services/base_service';
+import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../core/mensajes';
 import { store } from '../store/store';
 import { escucharAvisos } from '../test_support/avisos';
 import { SUPERVISOR, withBackendWorld } from '../test_support/backend_world';

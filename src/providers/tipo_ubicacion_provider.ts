@@ -1,6 +1,5 @@
 import type { TiposUbicacionModel } from '../models/tipos_ubicacion_model';
-import { log } from '../platform/log';
-import { textoDe } from '../repository/cola_offline';
+import { log, textoDe } from '../platform/log';
 import { TipoUbicacionRepository } from '../repository/tipo_ubicacion_repository';
 import { TipoUbicacionService } from '../services/tipo_ubicacion_service';
 import { ChangeNotifier } from './change_notifier';

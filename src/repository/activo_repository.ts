@@ -1,9 +1,8 @@
 import { BOX_ACTIVOS } from '../models/boxes';
 import type { ActivoModel } from '../models/activo_model';
-import { log } from '../platform/log';
+import { log, textoDe } from '../platform/log';
 import { type Box, store } from '../store';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { textoDe } from './cola_offline';
 
 /** The assets (vehicles) of the field agent, stored by the initial data load. */
 export class ActivoRepository extends BaseRepository {

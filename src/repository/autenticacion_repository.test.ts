@@ -4,15 +4,18 @@ import { PendienteBitacoraObservacionModel } from '../models/pendiente_bitacora_
 import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';
 import { PendienteImagenModel } from '../models/pendiente_imagen_model';
 import { UsuarioModel } from '../models/usuario_model';
-import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../services/base_service';
+import {
+  MENSAJE_CAMBIOS_NO_GRABADOS,
+  MENSAJE_NO_DISPONIBLE,
+  MENSAJE_PENDIENTES_DE_OTRO_USUARIO,
+  MENSAJE_SIN_CONEXION,
+} from '../core/mensajes';
 import { type Script, answer, installScriptedBackend, unreachable } from '../test_support/scripted_backend';
 import { foto, observacion } from '../test_support/cola_offline_fixture';
 import { type TestWorld, openTestWorld } from '../test_support/session_setup';
 import {
   AutenticacionRepository,
   BOXES_BORRADOS_AL_SALIR,
-  MENSAJE_NO_GRABADO,
-  MENSAJE_PENDIENTES_DE_OTRO_USUARIO,
   PendientesSinEnviar,
   resultadoVerificacion,
 } from './autenticacion_repository';
@@ -141,7 +144,7 @@ describe('iniciarSesion', () => {
     backend({ Login: answer(loginAnswer()) });
     vi.spyOn(world.store.box('usuarios'), 'add').mockRejectedValueOnce(new Error('disk full'));
     const r = await repo.iniciarSesion('agente', 'agente123');
-    expect(r).toMatchObject({ success: false, mensaje: MENSAJE_NO_GRABADO });
+    expect(r).toMatchObject({ success: false, mensaje: MENSAJE_CAMBIOS_NO_GRABADOS });
     expect(world.platform.secureEntries()).toEqual({});
   });
 

@@ -38,7 +38,7 @@ import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import type { UsuarioModel } from '../models/usuario_model';
 import { platform } from '../platform';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { AutenticacionService } from '../services/autenticacion_service';
 import { cuerpoParaLog } from '../services/base_service';
 import { store } from '../store/store';
@@ -49,11 +49,10 @@ import { NotificacionRepository } from './notificacion_repository';
 import { PaisRepository } from './pais_repository';
 import { ParametroRepository } from './parametro_repository';
 import { reaplicarPendientes } from './reaplicar_pendientes';
-import { mensajeDe } from './cola_offline';
+import { MENSAJE_CAMBIOS_NO_GRABADOS, MENSAJE_PENDIENTES_DE_OTRO_USUARIO } from '../core/mensajes';
 
 /** The role code of a field agent. */
 const AGENTE_DE_CAMPO = 2;
-export const MENSAJE_NO_GRABADO = 'Los cambios no lograron grabarse';
 
 /** The boxes the logout wipe clears, in this order ("destallePedido" and "pais" stay). */
 export const BOXES_BORRADOS_AL_SALIR = [
@@ -107,10 +106,6 @@ export function resultadoVerificacion(respuesta: RespuestaBlocModel): ResultadoV
 
 /** The key of box "pais" that keeps the country of the stored user's session ("EC" or "PE"). */
 export const KEY_PAIS_USUARIO = 'usuario';
-
-/** What the login screen tells the user when another user's or country's work is unsent. */
-export const MENSAJE_PENDIENTES_DE_OTRO_USUARIO =
-  'Hay trabajo sin enviar de otro usuario o de otro país en este teléfono.';
 
 /** The unsent offline work of the queues, counted per kind. */
 export class PendientesSinEnviar {
@@ -244,7 +239,7 @@ export class AutenticacionRepository extends BaseRepository {
         const guardado = await this.guardarDatosUsuario(user, pais);
         performance.mark?.('velmora:ingreso:usuario:fin');
         if (guardado === null) {
-          respuesta.mensaje = MENSAJE_NO_GRABADO;
+          respuesta.mensaje = MENSAJE_CAMBIOS_NO_GRABADOS;
           return respuesta;
         }
         if (guardado.sesion === null) throw new Error('La respuesta del inicio de sesión no trae la sesión');
@@ -317,7 +312,7 @@ export class AutenticacionRepository extends BaseRepository {
         user.usuario = credenciales.usuario;
         const guardado = await this.guardarDatosUsuario(user, await this.paisRepository.obtenerPais());
         if (guardado === null) {
-          respuesta.mensaje = MENSAJE_NO_GRABADO;
+          respuesta.mensaje = MENSAJE_CAMBIOS_NO_GRABADOS;
           return respuesta;
         }
         await this.guardarDatos(guardado, aceptadosAntes);

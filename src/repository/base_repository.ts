@@ -4,10 +4,9 @@ import type { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { platform } from '../platform';
 import type { DeviceInfo } from '../platform/device/definitions';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { cuerpoParaLog } from '../services/base_service';
 import { store } from '../store/store';
-import { mensajeDe } from './cola_offline';
 import { credencialesDelCuerpo } from './credenciales_log';
 
 /** The credentials map: "usuario", "clave", "sesion" inserted in this order, or empty. */

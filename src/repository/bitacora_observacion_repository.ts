@@ -5,23 +5,22 @@ import type { BitacoraObservacionModel } from '../models/bitacora_observacion_mo
 import { PendienteBitacoraObservacionModel } from '../models/pendiente_bitacora_observacion_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
-import { log } from '../platform/log';
+import { log, textoDe } from '../platform/log';
 import { BitacoraObservacionService } from '../services/bitacora_observacion_service';
 import { type Box, store } from '../store';
 import { BaseRepository } from './base_repository';
 import {
   EnvioPendiente,
-  MENSAJE_NO_GRABADO,
   credencial,
   guardarEnSitio,
   quitarRepetidas,
   respuestaAceptada,
   siguienteIdLocal,
-  textoDe,
 } from './cola_offline';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import { MotivoRepository } from './motivo_repository';
 import { SubMotivoRepository } from './sub_motivo_repository';
+import { MENSAJE_DATOS_NO_GRABADOS } from '../core/mensajes';
 
 /**
  * The observations of dispatch points: box "bitacoras" holds what the app shows, box
@@ -82,7 +81,7 @@ export class BitacoraObservacionRepository extends BaseRepository {
         if (evento.status !== HttpStatus.ok || !(evento.data instanceof RespuestEstandarModel))
           return resultado;
         if (evento.data.error) {
-          resultado.mensaje = MENSAJE_NO_GRABADO;
+          resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
           return resultado;
         }
         observacion.idBitacoraObservacion = evento.data.id;
@@ -95,13 +94,13 @@ export class BitacoraObservacionRepository extends BaseRepository {
       // row is missing (the replay copes), never a row that is never sent.
       const sesion = parametros?.get('sesion') ?? '';
       if (!(await this.guardarPendienteBitacorasObservacion(observacion, sesion))) {
-        resultado.mensaje = MENSAJE_NO_GRABADO;
+        resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
       if (!(await this.guardarBitacorasObservacion([observacion], { limpiar: false }))) {
         // An observation that cannot be kept is not reported as recorded: its item is taken back.
         await this.quitarPendienteDe(observacion.idBitacoraObservacion);
-        resultado.mensaje = MENSAJE_NO_GRABADO;
+        resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
       resultado.success = true;

@@ -3,12 +3,11 @@ import { BOX_CATEGORIAS } from '../models/boxes';
 import type { CategoriaModel } from '../models/categoria_model';
 import { ResponseCategoriaModel } from '../models/response_categoria_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { CategoriaService } from '../services/categoria_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { mensajeDe } from './cola_offline';
 import { credencialesDelCuerpo } from './credenciales_log';
 
 /** The catalogue of customer categories, each with its sub-categories, in box "categorias". */

@@ -4,13 +4,12 @@ import type { ClienteModel } from '../models/cliente_model';
 import { ResponseClienteModel } from '../models/response_cliente_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { platform } from '../platform';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { ClienteService } from '../services/cliente_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
 import { ENTRADA_CLAVE, ENTRADA_USUARIO, estandarSinError } from './base_repository';
 import { UbicacionRepository } from './ubicacion_repository';
-import { mensajeDe } from './cola_offline';
 
 /**
  * The registry's customers: box "clientes", and their locations in box "ubicaciones". Every

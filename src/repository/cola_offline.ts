@@ -6,9 +6,6 @@ import type { EventObjectModel } from '../models/event_object_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { trasAceptado } from './candado_datos_locales';
 
-/** The repositories' text when a photo or an observation could not be kept. */
-export const MENSAJE_NO_GRABADO = 'No se lograron grabar los datos';
-
 /**
  * The next local id for a record made offline, chosen over the ids of its box together with
  * the ids its queue still carries, so that an id is never handed out twice while an item that
@@ -37,16 +34,6 @@ export function credencial(parametros: ReadonlyMap<string, string>, clave: 'usua
   const valor = parametros.get(clave);
   if (valor === undefined) throw new Error(`credenciales sin "${clave}"`);
   return valor;
-}
-
-/** The message of a caught failure, for the log. */
-export function mensajeDe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The name and message of a caught failure, for the log. */
-export function textoDe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**

@@ -24,9 +24,8 @@ import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_
 import { PendienteImagenModel } from '../models/pendiente_imagen_model';
 import { PuntoModel } from '../models/punto_model';
 import { store } from '../store';
-import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../services/base_service';
+import { MENSAJE_DATOS_NO_GRABADOS, MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../core/mensajes';
 import { type BackendWorld, AGENTE, PNG_1X1, withBackendWorld } from '../test_support/backend_world';
-import { MENSAJE_NO_GRABADO } from './cola_offline';
 import { DespachoRepository } from './despacho_repository';
 import { MotivoRepository } from './motivo_repository';
 import { PuntoReferenciaRepository } from './punto_referencia_repository';
@@ -385,7 +384,7 @@ describe('terminarDespacho', () => {
       row.secuencial,
     );
     expect(resultado.success).toBe(false);
-    expect(resultado.mensaje).toBe(MENSAJE_NO_GRABADO);
+    expect(resultado.mensaje).toBe(MENSAJE_DATOS_NO_GRABADOS);
     expect(row.estado).toBe('P');
     expect(escenario.enviados('terminarDespacho')).toEqual([]);
   });
@@ -419,7 +418,11 @@ describe('terminarDespacho', () => {
       row.idDespacho,
       row.secuencial,
     );
-    expect([resultado.success, resultado.mensaje, resultado.data]).toEqual([false, MENSAJE_NO_GRABADO, null]);
+    expect([resultado.success, resultado.mensaje, resultado.data]).toEqual([
+      false,
+      MENSAJE_DATOS_NO_GRABADOS,
+      null,
+    ]);
     expect([row.estado, row.firmaConformidad]).toEqual(['P', '']);
     expect(box(BOX_DESPACHOS_P).length).toBe(0);
   });

@@ -17,20 +17,21 @@ import type { PuntoModel } from '../models/punto_model';
 import { ResponseDespachoVisitadorModel } from '../models/response_despacho_visitador_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import { log } from '../platform/log';
-import { MENSAJE_NO_DISPONIBLE, cuerpoParaLog } from '../services/base_service';
+import { log, textoDe } from '../platform/log';
+import { cuerpoParaLog } from '../services/base_service';
 import { DespachoService } from '../services/despacho_service';
 import { type Box, store } from '../store';
 import { BaseRepository, reemplazarBox, type Credenciales } from './base_repository';
 import { type DatosNuevoDespacho, paradaJson, puntoDeFila } from './despacho_datos';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
 import { candadoDatosLocales, itemsAceptados } from './candado_datos_locales';
-import { EnvioPendiente, MENSAJE_NO_GRABADO, credencial, guardarEnSitio, textoDe } from './cola_offline';
+import { EnvioPendiente, credencial, guardarEnSitio } from './cola_offline';
 import { ImagenRepository } from './imagen_repository';
 import { MotivoRepository } from './motivo_repository';
 import { PuntoReferenciaRepository } from './punto_referencia_repository';
 import { reaplicarPendientes } from './reaplicar_pendientes';
 import { SubMotivoRepository } from './sub_motivo_repository';
+import { MENSAJE_DATOS_NO_GRABADOS, MENSAJE_NO_DISPONIBLE } from '../core/mensajes';
 
 export type { DatosNuevoDespacho, ParadaDespacho } from './despacho_datos';
 
@@ -249,14 +250,14 @@ export class DespachoRepository extends BaseRepository {
     try {
       if (!VerifyInternetConnection.instance.isConnected) {
         if (!(await this.guardarPendienteDespacho(idDespacho, secuencia, firma))) {
-          resultado.mensaje = MENSAJE_NO_GRABADO;
+          resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
           return resultado;
         }
         if (!(await this.actualizarFirmaDespacho(firma, idDespacho, secuencia))) {
           // A point that cannot be stored closed is not reported closed: its closing is taken
           // back, and the point stays pending (on screen as in its file) to be closed again.
           await this.quitarUltimoCierre(idDespacho, secuencia, firma);
-          resultado.mensaje = MENSAJE_NO_GRABADO;
+          resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
           return resultado;
         }
         resultado.success = true;
@@ -265,7 +266,7 @@ export class DespachoRepository extends BaseRepository {
       }
       const parametros = await this.getParametros();
       if (!hayCredenciales(parametros)) {
-        resultado.mensaje = MENSAJE_NO_GRABADO;
+        resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
       const evento = await this.service.terminarDespacho({
@@ -286,7 +287,7 @@ export class DespachoRepository extends BaseRepository {
       resultado.data = 'aceptado';
     } catch (e) {
       log(textoDe(e));
-      if (resultado.mensaje === '') resultado.mensaje = MENSAJE_NO_GRABADO;
+      if (resultado.mensaje === '') resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
     }
     return resultado;
   }

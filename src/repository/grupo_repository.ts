@@ -2,11 +2,10 @@ import { BOX_GRUPOS } from '../models/boxes';
 import type { GrupoModel } from '../models/grupo_model';
 import { ResponseGrupoModel } from '../models/response_grupo_model';
 import type { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { GrupoService } from '../services/grupo_service';
 import { store } from '../store/store';
 import { BaseRepository } from './base_repository';
-import { mensajeDe } from './cola_offline';
 import { credencialesDelCuerpo, credencialesParaLog } from './credenciales_log';
 import { SubUsuarioGrupoRepository } from './sub_usuario_grupo_repository';
 

@@ -1,7 +1,7 @@
 import { BOX_IMAGENES_INCIDENCIA } from '../models/boxes';
 import type { ImagenIncidenciaModel } from '../models/imagen_incidencia_model';
 import { reemplazarBox } from './base_repository';
-import { textoDe } from './cola_offline';
+import { textoDe } from '../platform/log';
 
 /** The photographs of the stored incidents (box "imagenesIncidencia"). */
 export class ImagenIncidenciaRepository {

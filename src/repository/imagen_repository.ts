@@ -6,22 +6,20 @@ import type { ImagenModel } from '../models/imagen_model';
 import { PendienteImagenModel } from '../models/pendiente_imagen_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
-import { log } from '../platform/log';
-import { MENSAJE_NO_DISPONIBLE } from '../services/base_service';
+import { log, textoDe } from '../platform/log';
+import { MENSAJE_DATOS_NO_GRABADOS, MENSAJE_NO_DISPONIBLE } from '../core/mensajes';
 import { ImagenService } from '../services/imagen_service';
 import { type Box, type BoxKey, store } from '../store';
 import { BaseRepository } from './base_repository';
 import { candadoDatosLocales } from './candado_datos_locales';
 import {
   EnvioPendiente,
-  MENSAJE_NO_GRABADO,
   credencial,
   enCaminoAlServidor,
   guardarEnSitio,
   quitarRepetidas,
   respuestaAceptada,
   siguienteIdLocal,
-  textoDe,
 } from './cola_offline';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 
@@ -67,7 +65,7 @@ export class ImagenRepository extends BaseRepository {
       const parametros = await this.getParametros();
       if (conectado) {
         if (parametros === null || parametros.size === 0) {
-          resultado.mensaje = MENSAJE_NO_GRABADO;
+          resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
           return resultado;
         }
         const evento = await this.service.crearImagenBase64({
@@ -81,7 +79,7 @@ export class ImagenRepository extends BaseRepository {
         });
         const respuesta = respuestaAceptada(evento);
         if (respuesta === null) {
-          resultado.mensaje = mensajeDeRechazo(evento) ?? MENSAJE_NO_GRABADO;
+          resultado.mensaje = mensajeDeRechazo(evento) ?? MENSAJE_DATOS_NO_GRABADOS;
           return resultado;
         }
         imagen.id = respuesta.id;
@@ -97,13 +95,13 @@ export class ImagenRepository extends BaseRepository {
       // whose row is missing (the replay copes), never a row that is never sent.
       const sesion = parametros?.get('sesion') ?? '';
       if (!(await this.guardarPendienteImagen(imagen, sesion, { crear: true }))) {
-        resultado.mensaje = MENSAJE_NO_GRABADO;
+        resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
       if (!(await this.guardarImagenLocal(imagen))) {
         // A photo that cannot be kept is not reported as saved: its upload is taken back.
         await this.quitarPendienteDe(imagen.id);
-        resultado.mensaje = MENSAJE_NO_GRABADO;
+        resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
       resultado.success = true;
@@ -176,7 +174,7 @@ export class ImagenRepository extends BaseRepository {
     try {
       const item = this.primerPendiente(imagen.id);
       if (item?.eliminar === true) {
-        resultado.mensaje = MENSAJE_NO_GRABADO;
+        resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
       if (imagen.id <= 0 || item?.crear === true || item?.actualizar === true) {
@@ -217,7 +215,7 @@ export class ImagenRepository extends BaseRepository {
       resultado.data = imagen;
     } catch (e) {
       log(textoDe(e));
-      resultado.mensaje = MENSAJE_NO_GRABADO;
+      resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
     }
     return resultado;
   }

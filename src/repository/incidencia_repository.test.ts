@@ -10,9 +10,8 @@ import { type MemoryGeocoding, memoryGeocoding } from '../platform/geocoding/mem
 import { setLocalFiles } from '../platform/local_files';
 import { type MemoryLocalFiles, memoryLocalFiles } from '../platform/local_files/memory';
 import { store } from '../store';
-import { MENSAJE_NO_DISPONIBLE } from '../services/base_service';
+import { MENSAJE_DATOS_NO_GRABADOS, MENSAJE_NO_DISPONIBLE } from '../core/mensajes';
 import { AGENTE, withBackendWorld } from '../test_support/backend_world';
-import { MENSAJE_NO_GRABADO } from './cola_offline';
 import {
   type DatosNuevaIncidencia,
   IncidenciaRepository,
@@ -159,7 +158,7 @@ describe('crearIncidencia', () => {
     const resultado = await new IncidenciaRepository().crearIncidencia(
       datos({ rutas: ['/no/existe.jpg'], comentarios: [''] }),
     );
-    expect([resultado.success, resultado.mensaje]).toEqual([false, MENSAJE_NO_GRABADO]);
+    expect([resultado.success, resultado.mensaje]).toEqual([false, MENSAJE_DATOS_NO_GRABADOS]);
     expect(recibido()).toEqual([]);
     expect(escenario.log().some((l) => l.startsWith('ALocalFileError'))).toBe(true);
   });
@@ -167,7 +166,7 @@ describe('crearIncidencia', () => {
   it('without stored credentials nothing is sent', async () => {
     await escenario.olvidarCredenciales();
     const resultado = await new IncidenciaRepository().crearIncidencia(datos());
-    expect([resultado.success, resultado.mensaje]).toEqual([false, MENSAJE_NO_GRABADO]);
+    expect([resultado.success, resultado.mensaje]).toEqual([false, MENSAJE_DATOS_NO_GRABADOS]);
     expect(recibido()).toEqual([]);
   });
 

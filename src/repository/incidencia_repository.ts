@@ -7,12 +7,12 @@ import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { geocoding } from '../platform/geocoding';
 import type { MultipartFile, MultipartForm } from '../platform/http/definitions';
 import { localFiles } from '../platform/local_files';
-import { log } from '../platform/log';
-import { MENSAJE_NO_DISPONIBLE } from '../services/base_service';
+import { log, textoDe } from '../platform/log';
+import { MENSAJE_DATOS_NO_GRABADOS, MENSAJE_NO_DISPONIBLE } from '../core/mensajes';
 import { IncidenciaDespachoService } from '../services/incidencia_despacho_service';
 import { store } from '../store';
 import { BaseRepository } from './base_repository';
-import { MENSAJE_NO_GRABADO, credencial, textoDe } from './cola_offline';
+import { credencial } from './cola_offline';
 import { ImagenIncidenciaRepository } from './imagen_incidencia_repository';
 
 /** A value of a recipient row of "detalle". */
@@ -86,7 +86,7 @@ export class IncidenciaRepository extends BaseRepository {
     try {
       const parametros = await this.getParametros();
       if (parametros === null || parametros.size === 0) {
-        resultado.mensaje = MENSAJE_NO_GRABADO;
+        resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
       const files: MultipartFile[] = [];
@@ -117,7 +117,7 @@ export class IncidenciaRepository extends BaseRepository {
         return resultado;
       }
       if (data.error) {
-        resultado.mensaje = data.mensaje === '' ? MENSAJE_NO_GRABADO : data.mensaje;
+        resultado.mensaje = data.mensaje === '' ? MENSAJE_DATOS_NO_GRABADOS : data.mensaje;
         return resultado;
       }
       await completarDirecciones(data.incidencias);
@@ -127,7 +127,7 @@ export class IncidenciaRepository extends BaseRepository {
       resultado.data = data.incidencias;
     } catch (e) {
       log(`A${textoDe(e)}`);
-      if (resultado.mensaje === '') resultado.mensaje = MENSAJE_NO_GRABADO;
+      if (resultado.mensaje === '') resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
     }
     return resultado;
   }

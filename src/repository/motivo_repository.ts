@@ -1,9 +1,8 @@
 import { BOX_MOTIVOS, BOX_SUBMOTIVOS } from '../models/boxes';
 import type { MotivoModel } from '../models/motivo_model';
-import { log } from '../platform/log';
+import { log, textoDe } from '../platform/log';
 import { type Box, store } from '../store';
 import { BaseRepository } from './base_repository';
-import { textoDe } from './cola_offline';
 import type { SubMotivoRepository } from './sub_motivo_repository';
 
 /** The catalogue of observation reasons, in box "motivos", with their sub-reasons. */

@@ -1,8 +1,7 @@
 import { BOX_NOTIFICACIONES } from '../models/boxes';
 import type { NotificacionModel } from '../models/notificacion_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { store } from '../store/store';
-import { mensajeDe } from './cola_offline';
 
 /**
  * Every rewrite of "notificaciones" in this process runs after the one before it has ended, so

@@ -1,9 +1,8 @@
 import { CodigoPais } from '../helpers/enums';
 import { BOX_PAIS, KEY_PAIS } from '../models/boxes';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { store } from '../store/store';
-import { mensajeDe } from './cola_offline';
 
 /** The chosen back-end country: key "cod" of box "pais" ("EC" or "PE"). */
 export class PaisRepository {

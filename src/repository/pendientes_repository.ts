@@ -1,9 +1,8 @@
-import { log } from '../platform/log';
+import { log, textoDe } from '../platform/log';
 import { ImagenService } from '../services/imagen_service';
 import { AutenticacionRepository, estadoSesion, resultadoVerificacion } from './autenticacion_repository';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
 import { anotarCorrida } from './candado_datos_locales';
-import { textoDe } from './cola_offline';
 import { DespachoRepository } from './despacho_repository';
 import { ImagenRepository } from './imagen_repository';
 

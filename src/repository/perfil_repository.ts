@@ -2,10 +2,9 @@ import { BOX_PERFILES } from '../models/boxes';
 import type { PerfilModel } from '../models/perfil_model';
 import { ResponsePerfilModel } from '../models/response_perfil_model';
 import type { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { PerfilService } from '../services/perfil_service';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { mensajeDe } from './cola_offline';
 import { credencialesDelCuerpo, credencialesParaLog } from './credenciales_log';
 
 /** One permission of a profile being created or changed. */

@@ -1,9 +1,8 @@
 import { BOX_PERMISOS } from '../models/boxes';
 import { PermisoModel } from '../models/permiso_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { store } from '../store/store';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { mensajeDe } from './cola_offline';
 
 /** Box "permisos": the permissions the login data delivers. */
 export class PermisoRepository extends BaseRepository {

@@ -4,12 +4,11 @@ import type { PuntoModel } from '../models/punto_model';
 import type { PuntoReferenciaModel } from '../models/punto_referencia_model';
 import { ResponsePuntoReferenciaModel } from '../models/response_punto_referencia_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
-import { log } from '../platform/log';
+import { log, textoDe } from '../platform/log';
 import { cuerpoParaLog } from '../services/base_service';
 import { PuntoService } from '../services/punto_service';
 import { type Box, store } from '../store';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { textoDe } from './cola_offline';
 import { credencialesDelCuerpo } from './credenciales_log';
 
 /**

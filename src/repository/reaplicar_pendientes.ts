@@ -12,9 +12,9 @@ import { ImagenModel } from '../models/imagen_model';
 import type { PendienteBitacoraObservacionModel } from '../models/pendiente_bitacora_observacion_model';
 import type { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';
 import type { PendienteImagenModel } from '../models/pendiente_imagen_model';
-import { log } from '../platform/log';
+import { log, textoDe } from '../platform/log';
 import { store } from '../store';
-import { guardarEnSitio, textoDe } from './cola_offline';
+import { guardarEnSitio } from './cola_offline';
 
 /** What one re-application changed, for the log and the tests. */
 export interface Reaplicado {

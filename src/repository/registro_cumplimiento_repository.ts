@@ -7,12 +7,11 @@ import { ResponseDetalleResumenCumplimientoModel } from '../models/response_deta
 import { ResponseResumenCumplimientoModel } from '../models/response_resumen_cumplimiento_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { RegistroCumplimientoService } from '../services/registro_cumplimiento_service';
 import { BaseRepository, reemplazarBox } from './base_repository';
 import { credencialesDelCuerpo, credencialesParaLog } from './credenciales_log';
 import { TotalRepository } from './total_repository';
-import { mensajeDe } from './cola_offline';
 
 /**
  * The supervisor's compliance reports. A day's summary replaces the rows of box

@@ -1,8 +1,7 @@
 import { BOX_SUBMOTIVOS } from '../models/boxes';
 import type { SubMotivoModel } from '../models/sub_motivo_model';
-import { log } from '../platform/log';
+import { log, textoDe } from '../platform/log';
 import { type Box, store } from '../store';
-import { textoDe } from './cola_offline';
 
 /** A flat copy of every reason's sub-reasons, in box "submotivos", for lookups by id. */
 export class SubMotivoRepository {

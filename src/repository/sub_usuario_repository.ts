@@ -1,9 +1,8 @@
 import { BOX_SUBUSUARIOS } from '../models/boxes';
 import type { SubUsuarioModel } from '../models/sub_usuario_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { store } from '../store/store';
 import { reemplazarBox } from './base_repository';
-import { mensajeDe } from './cola_offline';
 
 /** Box "subusuarios": the supervisor's users as the login data delivers them. */
 export class SubUsuarioRepository {

@@ -3,12 +3,11 @@ import { BOX_TIPO_UBICACIONES } from '../models/boxes';
 import { ResponseTipoUbicacionModel } from '../models/response_tipo_ubicacion_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import type { TiposUbicacionModel } from '../models/tipos_ubicacion_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { TipoUbicacionService } from '../services/tipo_ubicacion_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { mensajeDe } from './cola_offline';
 import { credencialesDelCuerpo } from './credenciales_log';
 
 /** The catalogue of location types in box "tipoUbicaciones". */

@@ -1,8 +1,7 @@
 import { BOX_TOTALES } from '../models/boxes';
 import type { TotalModel } from '../models/total_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { store } from '../store/store';
-import { mensajeDe } from './cola_offline';
 
 /** Box "totales": at most one record, the totals of the last compliance summary. */
 export class TotalRepository {

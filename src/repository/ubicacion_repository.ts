@@ -4,12 +4,11 @@ import { BOX_UBICACIONES } from '../models/boxes';
 import { ResponseUbicacionesModel } from '../models/response_ubicaciones_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import type { UbicacionModel } from '../models/ubicacion_model';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { UbicacionService } from '../services/ubicacion_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
 import { BaseRepository, estandarSinError } from './base_repository';
-import { mensajeDe } from './cola_offline';
 import { credencialesDelCuerpo } from './credenciales_log';
 
 /**

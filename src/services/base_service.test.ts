@@ -14,15 +14,13 @@ import {
 } from '../platform/http/definitions';
 import { PaisRepository } from '../repository/pais_repository';
 import { type TestWorld, openTestWorld } from '../test_support/session_setup';
+import { BaseService, encodeBody, mapearStatus } from './base_service';
 import {
-  BaseService,
   MENSAJE_NO_DISPONIBLE,
   MENSAJE_NO_EXISTE,
   MENSAJE_SIN_CONEXION,
   MENSAJE_TIEMPO_EXCEDIDO,
-  encodeBody,
-  mapearStatus,
-} from './base_service';
+} from '../core/mensajes';
 
 type Outcome = HttpAnswer | Error;
 

@@ -12,10 +12,15 @@ import {
   HttpClientError,
   HttpSocketError,
 } from '../platform/http/definitions';
-import { log } from '../platform/log';
+import { log, mensajeDe, textoDe } from '../platform/log';
 import { backEndOrigin } from '../platform/settings';
-import { mensajeDe, textoDe } from '../repository/cola_offline';
 import { PaisRepository } from '../repository/pais_repository';
+import {
+  MENSAJE_NO_DISPONIBLE,
+  MENSAJE_NO_EXISTE,
+  MENSAJE_SIN_CONEXION,
+  MENSAJE_TIEMPO_EXCEDIDO,
+} from '../core/mensajes';
 
 /** A value of a request body: written as a JSON string, number, flag or null by its kind. */
 export type BodyValue = string | number | bigint | boolean | null | JsonReal | undefined;
@@ -24,11 +29,6 @@ export type RequestBody = Record<string, BodyValue>;
 
 export const API_PATH = '/Brisvane/public/api/v3/';
 export const MULTIPART_ENDPOINT = 'crearIncidenciaDespacho';
-
-export const MENSAJE_SIN_CONEXION = 'Sin conexión a Internet';
-export const MENSAJE_NO_DISPONIBLE = 'Servicio no disponible, intentelo más tarde.';
-export const MENSAJE_TIEMPO_EXCEDIDO = 'La petición ha excedido el tiempo de espera, reintente nuevamente';
-export const MENSAJE_NO_EXISTE = 'El recurso solicitado no existe';
 
 /** Status code of an answer to its `HttpStatus`. */
 export function mapearStatus(code: number): HttpStatus {

@@ -6,7 +6,7 @@ import { ResponseIncidenciaModel } from '../models/response_incidencia_model';
 import { ResponsePuntoReferenciaModel } from '../models/response_punto_referencia_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { AGENTE, PNG_1X1, withBackendWorld } from '../test_support/backend_world';
-import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from './base_service';
+import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../core/mensajes';
 import { DespachoService } from './despacho_service';
 import { IncidenciaDespachoService } from './incidencia_despacho_service';
 import { PuntoService } from './punto_service';

@@ -2,8 +2,9 @@ import { HttpStatus } from '../helpers/enums';
 import { EventObjectModel } from '../models/event_object_model';
 import { ResponseIncidenciaModel } from '../models/response_incidencia_model';
 import type { MultipartForm } from '../platform/http/definitions';
-import { BaseService, MENSAJE_NO_DISPONIBLE } from './base_service';
+import { BaseService } from './base_service';
 import type { CuerpoCredenciales } from './despacho_service';
+import { MENSAJE_NO_DISPONIBLE } from '../core/mensajes';
 
 /** The back-end calls of incidents; creating one is the app's only multipart request. */
 export class IncidenciaDespachoService extends BaseService {

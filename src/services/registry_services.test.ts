@@ -14,7 +14,7 @@ import {
   MENSAJE_NO_EXISTE,
   MENSAJE_SIN_CONEXION,
   MENSAJE_TIEMPO_EXCEDIDO,
-} from './base_service';
+} from '../core/mensajes';
 import { CategoriaService } from './categoria_service';
 import { ClienteService } from './cliente_service';
 import { TipoUbicacionService } from './tipo_ubicacion_service';

@@ -8,7 +8,7 @@ import { ResponseResumenCumplimientoModel } from '../models/response_resumen_cum
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { type Falla, fallar } from '../test_support/registro_fixture';
 import { SUPERVISOR, withBackendWorld } from '../test_support/backend_world';
-import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from './base_service';
+import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../core/mensajes';
 import { GrupoService } from './grupo_service';
 import { PerfilService } from './perfil_service';
 import { RegistroCumplimientoService } from './registro_cumplimiento_service';

@@ -24,7 +24,7 @@ import { conCargando, mostrarDialogo } from '../../helpers/dialogs';
 import { navigator, useSystemBack } from '../../helpers/navigation';
 import type { RespuestaBlocModel } from '../../models/respuesta_bloc_model';
 import type { RespuestaValidaciones } from '../../models/respuesta_validaciones';
-import { MENSAJE_NO_GRABADO } from '../../repository/cola_offline';
+import { MENSAJE_DATOS_NO_GRABADOS } from '../../core/mensajes';
 import { DialogoInformacion } from '../../widgets/dialogo_informacion';
 import {
   AppBarScreen,
@@ -428,7 +428,7 @@ export async function guardarFormulario(
     navigator().pop();
     return;
   }
-  void dialogoErrorFormulario(respuesta.mensaje !== '' ? respuesta.mensaje : MENSAJE_NO_GRABADO);
+  void dialogoErrorFormulario(respuesta.mensaje !== '' ? respuesta.mensaje : MENSAJE_DATOS_NO_GRABADOS);
 }
 
 /** How the rows of a checklist are named, keyed and ticked. */

@@ -7,13 +7,12 @@ import type { PlanificadoModel } from '../../models/planificado_model';
 import type { RealYNoVisitadoModel } from '../../models/real_y_no_visitado_model';
 import { location } from '../../platform/location';
 import { type MapController, loadMapStyleAsset } from '../../platform/map';
-import { log } from '../../platform/log';
+import { log, textoDe } from '../../platform/log';
 import { useRead, useWatch } from '../../providers/hooks';
 import {
   type FilaDetalle,
   RegistroCumplimientoProvider,
 } from '../../providers/registro_cumplimiento_provider';
-import { textoDe } from '../../repository/cola_offline';
 import { AppBarScreen, CustomTexto, Pantalla, SwipeDetector } from '../../widgets';
 import { Mapa } from '../../widgets/mapa';
 import {

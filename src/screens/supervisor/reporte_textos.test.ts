@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { localDateTime, utcDateTime } from '../../helpers/date_time';
 import { RegistroCumplimientoModel } from '../../models/registro_cumplimiento_model';
 import { RespuestaBlocModel } from '../../models/respuesta_bloc_model';
-import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../../services/base_service';
+import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../../core/mensajes';
 import { falloResumen } from './cargar_resumen';
 import {
   cambiaFecha,

@@ -2,7 +2,7 @@ import { type DateTime, formatYyyyMMdd, localDateTime } from '../../helpers/date
 import { textoDeReal } from '../../helpers/numbers';
 import type { RegistroCumplimientoModel } from '../../models/registro_cumplimiento_model';
 import type { RegistroCumplimientoProvider } from '../../providers/registro_cumplimiento_provider';
-import { MENSAJE_NO_DISPONIBLE } from '../../services/base_service';
+import { MENSAJE_NO_DISPONIBLE } from '../../core/mensajes';
 
 /** The first day the report date picker offers: 1 August 2015. */
 export const PRIMERA_FECHA_REPORTE: DateTime = localDateTime(2015, 8, 1);

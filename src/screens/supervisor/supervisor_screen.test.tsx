@@ -10,7 +10,7 @@ import { fixedClock, setClock } from '../../platform/clock';
 import { ScopeProvider } from '../../providers/hooks';
 import { RegistroCumplimientoProvider } from '../../providers/registro_cumplimiento_provider';
 import { Scope } from '../../providers/scope';
-import { MENSAJE_SIN_CONEXION } from '../../services/base_service';
+import { MENSAJE_SIN_CONEXION } from '../../core/mensajes';
 import { store } from '../../store/store';
 import { SUPERVISOR, withBackendWorld } from '../../test_support/backend_world';
 import { fallar } from '../../test_support/registro_fixture';

@@ -1,7 +1,7 @@
 import type { DespachoVisitadorModel } from '../../models/despacho_visitador_model';
 import type { RespuestaBlocModel } from '../../models/respuesta_bloc_model';
 import { log } from '../../platform/log';
-import { MENSAJE_NO_DISPONIBLE } from '../../services/base_service';
+import { MENSAJE_NO_DISPONIBLE } from '../../core/mensajes';
 
 /** The question asked before closing a point that has no photograph. */
 export const PREGUNTA_SIN_IMAGENES =

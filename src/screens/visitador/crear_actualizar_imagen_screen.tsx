@@ -5,7 +5,7 @@ import { navigator, useSystemBack, type PropsOf } from '../../helpers/navigation
 import { DespachoProvider } from '../../providers/despacho_provider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { ImagenProvider } from '../../providers/imagen_provider';
-import { MENSAJE_NO_DISPONIBLE } from '../../services/base_service';
+import { MENSAJE_NO_DISPONIBLE } from '../../core/mensajes';
 import { AppBarScreen, CustomBotonGuardar, Pantalla, useTextEditingController } from '../../widgets';
 import { FormularioImagen } from './formulario_imagen';
 import { quitarFoco } from '../../widgets/quitar_foco';

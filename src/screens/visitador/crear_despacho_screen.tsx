@@ -17,7 +17,7 @@ import { DespachoProvider, idActivoDeTexto, minutosDeTexto } from '../../provide
 import { FiltrosProvider } from '../../providers/filtros_provider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { PuntoReferenciaProvider } from '../../providers/punto_referencia_provider';
-import { MENSAJE_NO_DISPONIBLE } from '../../services/base_service';
+import { MENSAJE_NO_DISPONIBLE } from '../../core/mensajes';
 import {
   AppBarScreen,
   CustomBotonAgregar,

@@ -14,13 +14,12 @@ import { validarCreacionIncidencia } from '../../helpers/validation';
 import { EmailModel } from '../../models/email_model';
 import type { ImagenIncidenciaModel } from '../../models/imagen_incidencia_model';
 import { camera, type PictureSource } from '../../platform/camera';
-import { log } from '../../platform/log';
+import { log, textoDe } from '../../platform/log';
 import { EmailProvider } from '../../providers/email_provider';
 import { FiltrosProvider } from '../../providers/filtros_provider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { IncidenciaProvider } from '../../providers/incidencia_provider';
-import { textoDe } from '../../repository/cola_offline';
-import { MENSAJE_NO_DISPONIBLE } from '../../services/base_service';
+import { MENSAJE_NO_DISPONIBLE } from '../../core/mensajes';
 import {
   AppBarScreen,
   CustomBotonAgregar,

@@ -9,7 +9,7 @@ import { log } from '../../platform/log';
 import { BitacoraObservacionProvider } from '../../providers/bitacora_observacion_provider';
 import { useBox, useRead, useWatch } from '../../providers/hooks';
 import { MotivoProvider } from '../../providers/motivo_provider';
-import { MENSAJE_NO_GRABADO } from '../../repository/cola_offline';
+import { MENSAJE_DATOS_NO_GRABADOS } from '../../core/mensajes';
 import { store } from '../../store';
 import {
   AppBarScreen,
@@ -89,7 +89,7 @@ export default function CrearObservacionScreen({ despacho }: PropsOf<'toCrearObs
       return;
     }
     log('Error');
-    dialogoInfo(respuesta.mensaje !== '' ? respuesta.mensaje : MENSAJE_NO_GRABADO);
+    dialogoInfo(respuesta.mensaje !== '' ? respuesta.mensaje : MENSAJE_DATOS_NO_GRABADOS);
   };
 
   const indiceMotivo = motivos.indexOf(motivo);

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { close } from 'ionicons/icons';
 import { leerEntero } from '../../helpers/numbers';
 import { type PropsOf, navigator } from '../../helpers/navigation';
-import { log } from '../../platform/log';
+import { log, textoDe } from '../../platform/log';
 import { FiltrosProvider } from '../../providers/filtros_provider';
 import { useWatch } from '../../providers/hooks';
-import { textoDe } from '../../repository/cola_offline';
 import {
   AppBarScreen,
   BotonIcono,

@@ -14,13 +14,12 @@ import { VerifyInternetConnection } from '../../helpers/verify_internet_connecti
 import { BOX_DESPACHOS_V, BOX_INCIDENCIAS } from '../../models/boxes';
 import type { DespachoVisitadorModel } from '../../models/despacho_visitador_model';
 import type { IncidenciaModel } from '../../models/incidencia_model';
-import { log } from '../../platform/log';
+import { log, textoDe } from '../../platform/log';
 import { DespachoProvider } from '../../providers/despacho_provider';
 import { FiltrosProvider } from '../../providers/filtros_provider';
 import { useBox, useRead, useWatch } from '../../providers/hooks';
 import { IncidenciaProvider } from '../../providers/incidencia_provider';
-import { textoDe } from '../../repository/cola_offline';
-import { MENSAJE_SIN_CONEXION } from '../../services/base_service';
+import { MENSAJE_SIN_CONEXION } from '../../core/mensajes';
 import { store } from '../../store';
 import {
   AppBarPrincipalScreen,
