@@ -6,6 +6,14 @@ import { describe, expect, it } from 'vitest';
 import { contarCaja, valoresCaja } from './support/cajas';
 import { tamanio } from './support/estilos';
 import { type Journey, withJourney } from './support/journey';
+import {
+  detenerTransicion,
+  esperarFinTransiciones,
+  grabarTransiciones,
+  sinTransiciones,
+  soltarTransicion,
+  transiciones,
+} from './support/transiciones';
 import { DialogosPage } from './support/pages/dialogos_page';
 import { AGENTE, LoginPage } from './support/pages/login_page';
 import { DespachoPage } from './support/pages/visitador/despacho_page';
@@ -199,6 +207,62 @@ describe('agente: fotos de un punto', () => {
     await foto.titulo().waitFor({ state: 'detached' });
     await expect(galeria.fotos().count()).resolves.toBe(9);
     expect(j.backend.requests('ec').filter((r) => r.endpoint === 'subirImagen')).toEqual([]);
+  });
+
+  it('una foto tocada crece hasta el visor y al cerrarlo vuelve a su lugar, en la galería y en una incidencia', async () => {
+    await grabarTransiciones(j.page);
+    const { galeria, detalle } = await abrirGaleria(j, 'PENDIENTE');
+    const visor = new ImagenPage(j.page);
+    const compartida = { grupos: ['imagen-compartida'], omitida: false };
+    await galeria.ver(2).click();
+    await detenerTransicion(j.page, 150);
+    await j.screenshot('foto-creciendo', { enCurso: true });
+    await soltarTransicion(j.page);
+    await visor.tituloVisor(2).waitFor();
+    await expect.poll(() => transiciones(j.page)).toEqual([compartida]);
+    await esperarFinTransiciones(j.page);
+    await visor.regresar().click();
+    await visor.tituloVisor(2).waitFor({ state: 'detached' });
+    await expect.poll(() => transiciones(j.page)).toEqual([compartida, compartida]);
+    await esperarFinTransiciones(j.page);
+    // The system back shrinks it back as well.
+    await galeria.ver(1).click();
+    await visor.tituloVisor(1).waitFor();
+    await j.atras();
+    await visor.tituloVisor(1).waitFor({ state: 'detached' });
+    await expect.poll(() => transiciones(j.page)).toEqual(Array(4).fill(compartida));
+    await esperarFinTransiciones(j.page);
+
+    // In an incident, the card grows into the viewer.
+    await detalle.regresar().click();
+    const inicio = new VisitadorPage(j.page);
+    await inicio.pestania('Incidencias').click();
+    await inicio.incidencias().first().click();
+    const ver = new VerIncidenciaPage(j.page);
+    await ver.esperar();
+    await ver.ver(1).click();
+    await visor.tituloVisor(1).waitFor();
+    await expect.poll(() => transiciones(j.page)).toEqual(Array(5).fill(compartida));
+    await esperarFinTransiciones(j.page);
+    await visor.regresar().click();
+    await ver.esperar();
+    await expect.poll(() => transiciones(j.page)).toEqual(Array(6).fill(compartida));
+  });
+
+  it('sin transiciones de vista en el navegador el visor abre y cierra igual', async () => {
+    await sinTransiciones(j.page);
+    const { galeria } = await abrirGaleria(j, 'PENDIENTE');
+    const visor = new ImagenPage(j.page);
+    await galeria.ver(2).click();
+    await visor.tituloVisor(2).waitFor();
+    await visor.imagenVisor(2).waitFor();
+    await visor.regresar().click();
+    await visor.tituloVisor(2).waitFor({ state: 'detached' });
+    await galeria.ver(1).click();
+    await visor.tituloVisor(1).waitFor();
+    await j.atras();
+    await visor.tituloVisor(1).waitFor({ state: 'detached' });
+    await expect(galeria.fotos().count()).resolves.toBe(9);
   });
 
   it('las fotos de una incidencia se ven una por página con su comentario', async () => {

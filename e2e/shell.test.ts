@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Page } from 'playwright-core';
 import { launchChromium, type Browser } from './support/chromium';
 import { PHONE } from './support/journey';
+import { grabarTransiciones, sinTransiciones, transiciones } from './support/transiciones';
 import { startViteServer, type DevServer } from './support/vite_server';
 
 let server: DevServer;
@@ -114,6 +115,58 @@ describe('navigation stack', () => {
     expect(await rutas()).toEqual(['PantallaInicio', 'PantallaB', 'PantallaC']);
     await settle();
     expect(await rutas()).toEqual(['PantallaInicio', 'PantallaC']);
+  });
+});
+
+describe('shared picture', () => {
+  const visor = () => page.locator('.velmora-ruta[data-ruta="PantallaVisor"]');
+  const abrir = async () => {
+    await page.getByRole('button', { name: 'Foto 7' }).click();
+    await visor().getByRole('heading', { name: 'Visor' }).waitFor();
+  };
+  const volver = async () => {
+    await androidBack();
+    await visor().waitFor({ state: 'detached' });
+  };
+
+  it('grows into the screen it opens, in place of the slide, and shrinks back on closing', async () => {
+    await grabarTransiciones(page);
+    await abrir();
+    expect(await slideOf('PantallaVisor')).toBeNull();
+    await expect.poll(() => transiciones(page)).toEqual([{ grupos: ['imagen-compartida'], omitida: false }]);
+    await settle();
+    await volver();
+    await expect
+      .poll(() => transiciones(page))
+      .toEqual([
+        { grupos: ['imagen-compartida'], omitida: false },
+        { grupos: ['imagen-compartida'], omitida: false },
+      ]);
+    // The caller's promise settles as after any closing.
+    await expect.poll(() => page.evaluate(() => window.shell.result('Visor'))).toEqual({ value: undefined });
+    expect(await rutas()).toEqual(['PantallaInicio']);
+  });
+
+  it('slides in and out as any screen where the browser has no view transitions', async () => {
+    await sinTransiciones(page);
+    await abrir();
+    expect(await slideOf('PantallaVisor')).toEqual({
+      duration: 200,
+      easing: 'linear',
+      frames: ['translate3d(0%, 100%, 0px)', 'translate3d(0px, 0px, 0px)'],
+    });
+    await settle();
+    await androidBack();
+    expect((await slideOf('PantallaVisor'))?.duration).toBe(300);
+    await visor().waitFor({ state: 'detached' });
+  });
+
+  it('slides when the screen below holds no picture of the tag', async () => {
+    await grabarTransiciones(page);
+    await page.evaluate(() => window.shell.pushCompartido('Visor', '8'));
+    await visor().waitFor();
+    expect((await slideOf('PantallaVisor'))?.duration).toBe(200);
+    expect(await transiciones(page)).toEqual([]);
   });
 });
 

@@ -20,12 +20,27 @@ import {
 import { useSystemBack } from '../../src/helpers/navigation/system_back';
 import { escucharAtrasDelSistema } from '../../src/helpers/navigation/back_button';
 import { MyApp } from '../../src/my_app';
+import { useOrigenCompartido } from '../../src/widgets/transicion_compartida';
 import { ScopeProvider } from '../../src/providers/hooks';
 import { Scope } from '../../src/providers/scope';
 
 interface Props {
   nombre: string;
   refusesBack?: boolean;
+}
+
+/** A picture that opens the viewer of its tag, growing into it where the platform can. */
+function Foto(props: { tag: string }) {
+  const origen = useOrigenCompartido(props.tag);
+  return (
+    <button
+      ref={origen}
+      type="button"
+      aria-label={`Foto ${props.tag}`}
+      style={{ width: 120, height: 90, border: 0, background: '#2a7f62' }}
+      onClick={() => shell.pushCompartido('Visor', props.tag)}
+    />
+  );
 }
 
 function Pantalla(props: Props) {
@@ -41,17 +56,18 @@ function Pantalla(props: Props) {
         <button type="button" onClick={() => navigator().pop(`adiós ${props.nombre}`)}>
           Cerrar con valor
         </button>
+        <Foto tag="7" />
       </IonContent>
     </IonPage>
   );
 }
 
-function ruta(nombre: string, offset: OffsetBegin = DESDE_ABAJO, refusesBack = false) {
+function ruta(nombre: string, offset: OffsetBegin = DESDE_ABAJO, refusesBack = false, compartido?: string) {
   return _navigate<Props, string>(
     `Pantalla${nombre}`,
     () => Promise.resolve({ default: Pantalla }),
     { nombre, refusesBack },
-    { offsetBegin: offset },
+    { offsetBegin: offset, compartido },
   );
 }
 
@@ -64,6 +80,14 @@ const shell = {
       .push(ruta(nombre, right ? DESDE_DERECHA : DESDE_ABAJO, refusesBack))
       .then((value) => {
         results[nombre] = { value, ms: performance.now() - started };
+      });
+  },
+  /** Opens a screen that is the destination of the shared picture `tag`. */
+  pushCompartido(nombre: string, tag: string): void {
+    void navigator()
+      .push(ruta(nombre, DESDE_ABAJO, false, tag))
+      .then((value) => {
+        results[nombre] = { value };
       });
   },
   replace(nombre: string): void {

@@ -89,8 +89,11 @@ export interface Journey {
    */
   enlaceLento(enlace: { bajada: number; subida: number; latenciaMs?: number }): Promise<void>;
   enlaceNormal(): Promise<void>;
-  /** Writes `<name>.png` under screenshots/<file>/ when `npm run screenshots` runs; else nothing. */
-  screenshot(name: string): Promise<void>;
+  /**
+   * Writes `<name>.png` under screenshots/<file>/ when `npm run screenshots` runs; else nothing.
+   * Animations are taken to their end first, unless `enCurso` keeps them where they stand.
+   */
+  screenshot(name: string, opciones?: { enCurso?: boolean }): Promise<void>;
   /** Scans the page with axe; any serious or critical violation fails the journey. */
   axe(): Promise<void>;
   /** Console errors matching this are expected in this journey. */
@@ -226,12 +229,15 @@ export function withJourney(options: JourneyOptions = {}): Journey {
       });
       await cdp?.detach();
     },
-    async screenshot(name) {
+    async screenshot(name, opciones = {}) {
       if (!TAKE_SCREENSHOTS) return;
       const dir = join(SCREENSHOTS_DIR, fileName);
       await mkdir(dir, { recursive: true });
       const safe = name.replace(/[^\p{L}\p{N}._-]+/gu, '_');
-      await journey.page.screenshot({ path: join(dir, `${safe}.png`), animations: 'disabled' });
+      await journey.page.screenshot({
+        path: join(dir, `${safe}.png`),
+        animations: opciones.enCurso === true ? 'allow' : 'disabled',
+      });
     },
     async axe() {
       const results = await new AxeBuilder({ page: journey.page }).analyze();

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { IonContent, IonPage } from '@ionic/react';
 import { ThemeBloc } from '../bloc/theme';
 import {
@@ -20,6 +21,7 @@ import { VerifyInternetConnection } from '../helpers/verify_internet_connection'
 import { log } from '../platform/log';
 import { useRead } from '../providers/hooks';
 import { CustomBoton } from './custom_boton';
+import { abrirCompartido, cerrarCompartido, origenAlAbrir, origenAlCerrar } from './transicion_compartida';
 import './navigator_view.css';
 
 /** False in the journey build: routes appear and leave at once, so journeys never wait on a slide. */
@@ -118,6 +120,12 @@ export function NavigatorView(props: { navigator: NavigatorState }) {
   );
 }
 
+/** The route under this one on the stack (none for the bottom one, or one not on the stack). */
+function debajoDe(nav: NavigatorState, entry: StackEntry): StackEntry | undefined {
+  const i = nav.stack.indexOf(entry);
+  return i > 0 ? nav.stack[i - 1] : undefined;
+}
+
 function transformOf(entry: StackEntry): string {
   const [x, y] = entry.route.offsetBegin;
   return `translate3d(${x * 100}%, ${y * 100}%, 0)`;
@@ -140,6 +148,10 @@ function RouteLayer(props: {
   const [clase] = useState(tema.clase);
   const phase = entry.phase;
   const ready = screen !== undefined || failed;
+  // A route that opens from a picture of the screen below grows out of it (a shared-element
+  // transition) instead of sliding in; it stays undrawn until the transition shows it.
+  const [desde] = useState(() => (phase === 'entering' ? origenAlAbrir(entry, debajoDe(nav, entry)) : null));
+  const [esperaTransicion, setEsperaTransicion] = useState(desde !== null);
 
   // Loads the screen's code; after a failure, again on each retry (`failed` back to false).
   useEffect(() => {
@@ -177,10 +189,20 @@ function RouteLayer(props: {
     requestAnimationFrame(() => performance.mark?.('velmora:primer-cuadro'));
   }, [first, screen]);
 
-  // Opening: once the screen is there, slide it in; the stack learns when it is at rest.
+  // Opening: once the screen is there, slide it in (or grow it from its picture); the stack
+  // learns when it is at rest.
   useLayoutEffect(() => {
     if (!ready || phase !== 'entering') return undefined;
     const el = ref.current;
+    if (desde !== null && el !== null) {
+      void abrirCompartido(el, desde, () =>
+        flushSync(() => {
+          setEsperaTransicion(false);
+          nav.shown(entry.key);
+        }),
+      );
+      return undefined;
+    }
     if (!animated || el === null || typeof el.animate !== 'function') {
       nav.shown(entry.key);
       return undefined;
@@ -193,12 +215,18 @@ function RouteLayer(props: {
     return () => {
       slide.onfinish = null;
     };
-  }, [ready, phase, animated, nav, entry]);
+  }, [ready, phase, animated, nav, entry, desde]);
 
-  // Closing: the same slide backwards; the push's promise settles once it has ended.
+  // Closing: the same slide backwards (or the screen shrinking back into its picture); the
+  // push's promise settles once it has ended.
   useLayoutEffect(() => {
     if (phase !== 'leaving') return undefined;
     const el = ref.current;
+    const hacia = ready && el !== null ? origenAlCerrar(entry, nav.top) : null;
+    if (hacia !== null && el !== null) {
+      void cerrarCompartido(el, hacia, () => flushSync(() => nav.closed(entry.key)));
+      return undefined;
+    }
     if (!animated || !ready || el === null || typeof el.animate !== 'function') {
       nav.closed(entry.key);
       return undefined;
@@ -215,7 +243,7 @@ function RouteLayer(props: {
   }, [phase, animated, ready, nav, entry]);
 
   const Screen = screen;
-  const style = props.hidden ? { visibility: 'hidden' as const } : undefined;
+  const style = props.hidden || esperaTransicion ? { visibility: 'hidden' as const } : undefined;
   return (
     <div
       ref={ref}

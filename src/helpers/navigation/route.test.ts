@@ -10,11 +10,14 @@ import {
 import {
   toEditarCliente,
   toEditarUbicacion,
+  toImagen,
   toImagenIncidencia,
+  toImagenes,
   toLogin,
   toMain,
   toSeleccionarPermisos,
   toSeleccionarUsuarios,
+  toVerImagen,
 } from './rutas';
 import type { ClienteModel, UbicacionModel } from '../../models';
 
@@ -148,6 +151,15 @@ describe('route builders', () => {
       actualizar: false,
       ruta: '',
     });
+  });
+
+  it.each([
+    ['toVerImagen', toVerImagen({ imagen: 'aGk=', indice: 2, tag: '41' }), '41'],
+    ['toImagenes', toImagenes({ imagenes: [] }), '0'],
+    ['toImagen', toImagen({ imagen: 'aGk=', idDespacho: 1, idPunto: 2, secuencia: 3 }), 'null'],
+    ['toImagenIncidencia', toImagenIncidencia({ imagen: 'aGk=' }), undefined],
+  ])('%s is the destination of the shared picture tagged %j', (_, route, tag) => {
+    expect(route.compartido).toBe(tag);
   });
 
   it('hands the caller’s own record to the screen, never a copy', () => {

@@ -23,6 +23,12 @@ export interface PageRoute<P = any, R = unknown> {
   readonly props: P;
   readonly load: ScreenLoader<P>;
   readonly offsetBegin: OffsetBegin;
+  /**
+   * The tag of a shared-element transition whose destination is this route's whole screen: a
+   * picture with the same tag on the screen below grows into it as it opens and shrinks back
+   * as it closes (in place of the slide, where the platform draws such transitions).
+   */
+  readonly compartido?: string;
   /** Phantom field: only carries the result type. */
   readonly __result?: R;
 }
@@ -31,9 +37,10 @@ export function _navigate<P, R>(
   name: string,
   load: ScreenLoader<P>,
   props: P,
-  options: { offsetBegin?: OffsetBegin } = {},
+  options: { offsetBegin?: OffsetBegin; compartido?: string } = {},
 ): PageRoute<P, R> {
-  return { name, load, props, offsetBegin: options.offsetBegin ?? DESDE_ABAJO };
+  const route = { name, load, props, offsetBegin: options.offsetBegin ?? DESDE_ABAJO };
+  return options.compartido === undefined ? route : { ...route, compartido: options.compartido };
 }
 
 export type ResultOf<T> = T extends PageRoute<infer _P, infer R> ? R : never;

@@ -205,7 +205,7 @@ export function toImagen(o: {
     'CrearActualizarImagenScreen',
     () => import('../../screens/visitador/crear_actualizar_imagen_screen'),
     { idDespacho: o.idDespacho, idPunto: o.idPunto, secuencia: o.secuencia, imagen: o.imagen },
-    { offsetBegin: DESDE_ABAJO },
+    { offsetBegin: DESDE_ABAJO, compartido: 'null' },
   );
 }
 
@@ -235,7 +235,7 @@ export function toImagenes(o: { imagenes: ImagenIncidenciaModel[] }): Ruta<'toIm
     'ImagenesScreen',
     () => import('../../screens/visitador/imagenes_screen'),
     { imagenes: o.imagenes },
-    { offsetBegin: DESDE_ABAJO },
+    { offsetBegin: DESDE_ABAJO, compartido: '0' },
   );
 }
 
@@ -367,7 +367,7 @@ export function toVerImagen(o: { imagen: string; indice: number; tag: string }):
     'VerImagenScreen',
     () => import('../../screens/visitador/ver_imagen_screen'),
     { tag: o.tag, imagen: o.imagen, indice: o.indice },
-    { offsetBegin: DESDE_ABAJO },
+    { offsetBegin: DESDE_ABAJO, compartido: o.tag },
   );
 }
 

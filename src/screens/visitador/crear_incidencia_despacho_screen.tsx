@@ -107,7 +107,6 @@ function TarjetaFoto(props: {
         foto={props.foto}
         n={props.n}
         clase="crear-incidencia"
-        conTag={true}
         onVer={props.onVer}
         onEditar={props.onEditar}
         onEliminar={props.onEliminar}

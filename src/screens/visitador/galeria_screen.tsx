@@ -12,6 +12,7 @@ import { DespachoProvider } from '../../providers/despacho_provider';
 import { useWatch } from '../../providers/hooks';
 import { ImagenProvider } from '../../providers/imagen_provider';
 import { CustomBotonAgregar, CustomTexto, ImagenBase64, NoGlow } from '../../widgets';
+import { useOrigenCompartido } from '../../widgets/transicion_compartida';
 import './galeria_screen.css';
 
 /** The most photographs a point's gallery offers to take. */
@@ -50,14 +51,14 @@ export function IconoError(props: { etiqueta: string }) {
 
 /**
  * A photograph with its tools, as the gallery and the incident form show it: the picture (a tap
- * views it) over a bar with "edit comment" and "delete". `clase` names the pieces for their
- * screen's look; `conTag` marks the picture with the photo's id.
+ * views it, and it grows into the viewer, the source of the shared picture tagged with the
+ * photo's id) over a bar with "edit comment" and "delete". `clase` names the pieces for their
+ * screen's look.
  */
 export function FotoConAcciones(props: {
   foto: { id: number; imagen: string };
   n: number;
   clase: string;
-  conTag?: boolean;
   onVer: () => void;
   onEditar: () => void;
   onEliminar: () => void;
@@ -65,12 +66,13 @@ export function FotoConAcciones(props: {
   const { foto, n, clase } = props;
   const tag = tagImagen([foto.id], foto.imagen);
   const fuente = useMemo(() => new CacheImageProvider2(tag, foto.imagen), [tag, foto.imagen]);
+  const origen = useOrigenCompartido(String(foto.id));
   return (
     <>
       <button
+        ref={origen}
         type="button"
         className={`${clase}__foto`}
-        data-tag={props.conTag === true ? String(foto.id) : undefined}
         aria-label={`Ver foto ${n}`}
         onClick={props.onVer}
       >

@@ -9,6 +9,7 @@ import { Destello, IconoError } from './galeria_screen';
 import './galeria_screen.css';
 import './ver_incidencia_screen.css';
 import { EtiquetaCampo } from './etiqueta_campo';
+import { useOrigenCompartido } from '../../widgets/transicion_compartida';
 
 function Valor(props: { texto: string }) {
   return <CustomTextoConFondo texto={{ texto: props.texto, fontSize: 15, fontWeight: 300 }} />;
@@ -24,8 +25,10 @@ function TarjetaFoto(props: {
   const { foto, n, ancho } = props;
   const tag = tagImagen([foto.id], foto.imagen);
   const fuente = useMemo(() => new CacheImageProvider2(tag, foto.imagen), [tag, foto.imagen]);
+  // The whole card is the source of the shared picture tagged with the photo's id.
+  const origen = useOrigenCompartido(String(foto.id));
   return (
-    <li className="ver-incidencia__celda" data-tag={String(foto.id)}>
+    <li ref={origen} className="ver-incidencia__celda">
       <button
         type="button"
         className="ver-incidencia__foto"
