@@ -42,7 +42,7 @@ import { log, mensajeDe } from '../platform/log';
 import { AutenticacionService } from '../services/autenticacion_service';
 import { cuerpoParaLog } from '../services/base_service';
 import { store } from '../store/store';
-import { BaseRepository, credencialesCompletas } from './base_repository';
+import { BaseRepository } from './base_repository';
 import { candadoDatosLocales, finDeLasCorridas, itemsAceptados } from './candado_datos_locales';
 import { cargarConColaboradores, colaboradoresDe, descargarParaLaCarga } from './carga_inicial';
 import { NotificacionRepository } from './notificacion_repository';
@@ -273,7 +273,7 @@ export class AutenticacionRepository extends BaseRepository {
   async verificarSesion(): Promise<RespuestaBlocModel<RespuestEstandarModel>> {
     const respuesta = new RespuestaBlocModel<RespuestEstandarModel>();
     try {
-      const credenciales = credencialesCompletas(await this.getParametros());
+      const credenciales = (await this.credenciales())?.completas() ?? null;
       if (credenciales === null) return respuesta;
       const evento = await this.service.verificarSesionActiva({ ...credenciales });
       if (evento.status === HttpStatus.ok) {
@@ -296,7 +296,7 @@ export class AutenticacionRepository extends BaseRepository {
   async refrescarSesion(): Promise<RespuestaBlocModel<UsuarioModel>> {
     const respuesta = new RespuestaBlocModel<UsuarioModel>();
     try {
-      const credenciales = credencialesCompletas(await this.getParametros());
+      const credenciales = (await this.credenciales())?.completas() ?? null;
       if (credenciales === null) return respuesta;
       await candadoDatosLocales.run(() => reaplicarPendientes());
       if (!VerifyInternetConnection.instance.isConnected) return await this.sinConexion(respuesta);
@@ -340,7 +340,7 @@ export class AutenticacionRepository extends BaseRepository {
     await finDeLasCorridas();
     if (VerifyInternetConnection.instance.isConnected) {
       try {
-        const credenciales = credencialesCompletas(await this.getParametros());
+        const credenciales = (await this.credenciales())?.completas() ?? null;
         if (credenciales !== null) await this.service.cerrarSesion({ ...credenciales });
       } catch (error) {
         log(mensajeDe(error));

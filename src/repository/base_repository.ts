@@ -7,14 +7,14 @@ import type { DeviceInfo } from '../platform/device/definitions';
 import { log, mensajeDe } from '../platform/log';
 import { cuerpoParaLog } from '../services/base_service';
 import { store } from '../store/store';
-import { credencialesDelCuerpo } from './credenciales_log';
-
-/** The credentials map: "usuario", "clave", "sesion" inserted in this order, or empty. */
-export type Credenciales = ReadonlyMap<string, string>;
-
-export const ENTRADA_USUARIO = 'us';
-export const ENTRADA_CLAVE = 'pwd';
-export const ENTRADA_SESION = 'sesion';
+import {
+  type Credenciales,
+  type CuerpoConCredenciales,
+  CredencialesGuardadas,
+  ENTRADA_CLAVE,
+  ENTRADA_SESION,
+  ENTRADA_USUARIO,
+} from './credenciales';
 
 /** The device description sent with the login request (not stored). */
 export class DispositivoModel {
@@ -26,17 +26,6 @@ export class DispositivoModel {
   marca = '';
   /** The operating-system name in lower case. */
   plataforma = '';
-}
-
-/** The three credentials of a full map, or null for a missing or empty one. */
-export function credencialesCompletas(
-  map: Credenciales | null,
-): { usuario: string; clave: string; sesion: string } | null {
-  const usuario = map?.get('usuario');
-  const clave = map?.get('clave');
-  const sesion = map?.get('sesion');
-  if (usuario === undefined || clave === undefined || sesion === undefined) return null;
-  return { usuario, clave, sesion };
 }
 
 /**
@@ -96,6 +85,15 @@ export class BaseRepository {
     }
   }
 
+  /**
+   * The stored credentials, the way a repository reads them before a back-end call: from the
+   * credentials map; null when the secure storage failed (logged), empty when an entry is missing.
+   */
+  protected async credenciales(): Promise<CredencialesGuardadas | null> {
+    const parametros = await this.getParametros();
+    return parametros === null ? null : new CredencialesGuardadas(parametros);
+  }
+
   /** Writes "us", "pwd", "sesion" one after the other; a failed write stops the rest (logged). */
   async guardarParametros(usuario: string, clave: string, sesion: string): Promise<void> {
     try {
@@ -116,15 +114,15 @@ export class BaseRepository {
    */
   protected async cambiarYRecargar<B extends Record<string, unknown>>(
     registrar: boolean,
-    construir: (credenciales: { usuario: string | null; clave: string | null }) => B,
+    construir: (credenciales: CuerpoConCredenciales) => B,
     enviar: (body: B) => Promise<EventObjectModel>,
     recargar: () => Promise<unknown>,
   ): Promise<RespuestaBlocModel> {
     const respuesta = new RespuestaBlocModel();
     try {
-      const parametros = await this.getParametros();
-      if (parametros === null) return respuesta;
-      const body = construir(credencialesDelCuerpo(parametros));
+      const credenciales = await this.credenciales();
+      if (credenciales === null) return respuesta;
+      const body = construir(credenciales.cuerpo());
       if (registrar) log(cuerpoParaLog(body));
       if (estandarSinError(await enviar(body), respuesta) === null) return respuesta;
       await recargar();

@@ -11,7 +11,6 @@ import { type Box, store } from '../store';
 import { BaseRepository } from './base_repository';
 import {
   EnvioPendiente,
-  credencial,
   guardarEnSitio,
   quitarRepetidas,
   respuestaAceptada,
@@ -64,12 +63,11 @@ export class BitacoraObservacionRepository extends BaseRepository {
         );
         observacion.subMotivo = subMotivo?.subMotivo ?? '';
       }
-      const parametros = await this.getParametros();
+      const credenciales = await this.credenciales();
       if (conectado) {
-        if (parametros === null) return resultado;
+        if (credenciales === null) return resultado;
         const evento = await this.service.crearObservacion({
-          usuario: credencial(parametros, 'usuario'),
-          clave: credencial(parametros, 'clave'),
+          ...credenciales.exigidas(),
           idMotivo: observacion.idMotivo,
           idSubMotivo: observacion.idSubMotivo,
           observacion: observacion.observacion,
@@ -92,7 +90,7 @@ export class BitacoraObservacionRepository extends BaseRepository {
       observacion.idBitacoraObservacion = await this.obtenerIdMin();
       // Queued before the row is kept: a kill between the two leaves a queued observation whose
       // row is missing (the replay copes), never a row that is never sent.
-      const sesion = parametros?.get('sesion') ?? '';
+      const sesion = credenciales?.sesion ?? '';
       if (!(await this.guardarPendienteBitacorasObservacion(observacion, sesion))) {
         resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
@@ -221,10 +219,9 @@ export class BitacoraObservacionRepository extends BaseRepository {
         const envio = new EnvioPendiente(cola, item);
         if (!envio.enCola) continue;
         log(textoDeMapa(item.toJson()));
-        const parametros = await this.getParametros();
-        if (parametros === null) continue;
-        const usuario = credencial(parametros, 'usuario');
-        const clave = credencial(parametros, 'clave');
+        const credenciales = await this.credenciales();
+        if (credenciales === null) continue;
+        const { usuario, clave } = credenciales.exigidas();
         const evento = await envio.enviar(() =>
           this.service.crearObservacion({
             usuario,

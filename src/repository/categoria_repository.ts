@@ -8,7 +8,6 @@ import { CategoriaService } from '../services/categoria_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { credencialesDelCuerpo } from './credenciales_log';
 
 /** The catalogue of customer categories, each with its sub-categories, in box "categorias". */
 export class CategoriaRepository extends BaseRepository {
@@ -26,9 +25,9 @@ export class CategoriaRepository extends BaseRepository {
   /** Downloads the catalogue; when the back-end gives it, the box is replaced. Always []. */
   async obtener(): Promise<CategoriaModel[]> {
     try {
-      const parametros = await this.getParametros();
-      if (parametros === null) return [];
-      const evento = await this.service.obtenerCategorias(credencialesDelCuerpo(parametros));
+      const credenciales = await this.credenciales();
+      if (credenciales === null) return [];
+      const evento = await this.service.obtenerCategorias(credenciales.cuerpo());
       if (evento.status === HttpStatus.ok && evento.data instanceof ResponseCategoriaModel) {
         await this.guardarTodos(evento.data.categorias);
       } else if (evento.data instanceof RespuestEstandarModel) {

@@ -3,12 +3,12 @@ import { BOX_CLIENTES, BOX_UBICACIONES } from '../models/boxes';
 import type { ClienteModel } from '../models/cliente_model';
 import { ResponseClienteModel } from '../models/response_cliente_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
-import { platform } from '../platform';
 import { log, mensajeDe } from '../platform/log';
 import { ClienteService } from '../services/cliente_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
-import { ENTRADA_CLAVE, ENTRADA_USUARIO, estandarSinError } from './base_repository';
+import { estandarSinError } from './base_repository';
+import { CredencialesGuardadas } from './credenciales';
 import { UbicacionRepository } from './ubicacion_repository';
 
 /**
@@ -27,18 +27,10 @@ export class ClienteRepository {
     return store().box<ClienteModel>(BOX_CLIENTES);
   }
 
-  /** The stored user name and password, each null when missing; a storage failure throws. */
-  private async credenciales(): Promise<{ usuario: string | null; clave: string | null }> {
-    const storage = platform().secureStorage;
-    const usuario = await storage.read(ENTRADA_USUARIO);
-    const clave = await storage.read(ENTRADA_CLAVE);
-    return { usuario, clave };
-  }
-
   /** Downloads the customers; when the back-end gives them, both boxes are replaced. Always []. */
   async obtenerClientes(): Promise<ClienteModel[]> {
     try {
-      const { usuario, clave } = await this.credenciales();
+      const { usuario, clave } = (await CredencialesGuardadas.leerUsuarioYClave()).cuerpo();
       if (usuario === null || clave === null) return [];
       const evento = await this.service.obtenerClientes({ usuario, clave });
       if (
@@ -86,7 +78,7 @@ export class ClienteRepository {
   ): Promise<RespuestaBlocModel> {
     const respuesta = new RespuestaBlocModel();
     try {
-      const { usuario, clave } = await this.credenciales();
+      const { usuario, clave } = (await CredencialesGuardadas.leerUsuarioYClave()).cuerpo();
       const evento = await this.service.crearCliente({
         usuario,
         clave,
@@ -123,7 +115,7 @@ export class ClienteRepository {
   ): Promise<RespuestaBlocModel> {
     const respuesta = new RespuestaBlocModel();
     try {
-      const { usuario, clave } = await this.credenciales();
+      const { usuario, clave } = (await CredencialesGuardadas.leerUsuarioYClave()).cuerpo();
       const evento = await this.service.actualizarCliente({
         usuario,
         clave,
@@ -188,7 +180,7 @@ export class ClienteRepository {
   async eliminarCliente(idEntidad: number): Promise<RespuestaBlocModel> {
     const respuesta = new RespuestaBlocModel();
     try {
-      const { usuario, clave } = await this.credenciales();
+      const { usuario, clave } = (await CredencialesGuardadas.leerUsuarioYClave()).cuerpo();
       const evento = await this.service.eliminarCliente({ usuario, clave, idEntidad });
       const estandar = estandarSinError(evento, respuesta);
       if (estandar === null) return respuesta;

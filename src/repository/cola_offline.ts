@@ -29,13 +29,6 @@ export function respuestaAceptada(evento: EventObjectModel): RespuestEstandarMod
   return data;
 }
 
-/** A credential the body needs; a map without it is a failure of the caller's operation. */
-export function credencial(parametros: ReadonlyMap<string, string>, clave: 'usuario' | 'clave'): string {
-  const valor = parametros.get(clave);
-  if (valor === undefined) throw new Error(`credenciales sin "${clave}"`);
-  return valor;
-}
-
 /**
  * Deletes the rows of the box other than `fila` that carry the same id: a download that got the
  * record from the back-end while the answer to its upload was on its way holds it twice

@@ -21,11 +21,12 @@ import { log, textoDe } from '../platform/log';
 import { cuerpoParaLog } from '../services/base_service';
 import { DespachoService } from '../services/despacho_service';
 import { type Box, store } from '../store';
-import { BaseRepository, reemplazarBox, type Credenciales } from './base_repository';
+import { BaseRepository, reemplazarBox } from './base_repository';
+import { hayCredenciales } from './credenciales';
 import { type DatosNuevoDespacho, paradaJson, puntoDeFila } from './despacho_datos';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
 import { candadoDatosLocales, itemsAceptados } from './candado_datos_locales';
-import { EnvioPendiente, credencial, guardarEnSitio } from './cola_offline';
+import { EnvioPendiente, guardarEnSitio } from './cola_offline';
 import { ImagenRepository } from './imagen_repository';
 import { MotivoRepository } from './motivo_repository';
 import { PuntoReferenciaRepository } from './punto_referencia_repository';
@@ -40,11 +41,6 @@ export type CierrePunto = 'aceptado' | 'encolado';
 
 /** Fetches of one dispatch download, when the synchronisation run keeps writing back meanwhile. */
 const INTENTOS_DE_DESCARGA = 3;
-
-/** Whether the credentials map holds the stored credentials. */
-function hayCredenciales(parametros: Credenciales | null): parametros is Credenciales {
-  return parametros !== null && parametros.size > 0;
-}
 
 /** The back-end's standard answer when it accepted the call, else null. */
 function aceptada(evento: EventObjectModel): RespuestEstandarModel | null {
@@ -130,11 +126,10 @@ export class DespachoRepository extends BaseRepository {
 
   /** The agent's dispatch rows from the back-end; null when it gives none (logged). */
   private async pedirDespachosVisitador(): Promise<DespachoVisitadorModel[] | null> {
-    const parametros = await this.getParametros();
-    if (!hayCredenciales(parametros)) return null;
+    const credenciales = await this.credenciales();
+    if (!hayCredenciales(credenciales)) return null;
     const evento = await this.service.obtenerDespachosVisitador({
-      usuario: credencial(parametros, 'usuario'),
-      clave: credencial(parametros, 'clave'),
+      ...credenciales.exigidas(),
     });
     const data = evento.data;
     if (evento.status === HttpStatus.ok && data instanceof ResponseDespachoVisitadorModel) {
@@ -204,11 +199,10 @@ export class DespachoRepository extends BaseRepository {
   async crearDespacho(datos: DatosNuevoDespacho): Promise<RespuestaBlocModel> {
     const resultado = new RespuestaBlocModel();
     try {
-      const parametros = await this.getParametros();
-      if (!hayCredenciales(parametros)) return resultado;
+      const credenciales = await this.credenciales();
+      if (!hayCredenciales(credenciales)) return resultado;
       const body = {
-        usuario: credencial(parametros, 'usuario'),
-        clave: credencial(parametros, 'clave'),
+        ...credenciales.exigidas(),
         desde: datos.desde,
         hasta: datos.hasta,
         idActivo: datos.idActivo,
@@ -264,14 +258,13 @@ export class DespachoRepository extends BaseRepository {
         resultado.data = 'encolado';
         return resultado;
       }
-      const parametros = await this.getParametros();
-      if (!hayCredenciales(parametros)) {
+      const credenciales = await this.credenciales();
+      if (!hayCredenciales(credenciales)) {
         resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
       const evento = await this.service.terminarDespacho({
-        usuario: credencial(parametros, 'usuario'),
-        clave: credencial(parametros, 'clave'),
+        ...credenciales.exigidas(),
         idDespacho: String(idDespacho),
         secuencia: String(secuencia),
         firma,
@@ -333,10 +326,9 @@ export class DespachoRepository extends BaseRepository {
         const envio = new EnvioPendiente(cola, pendiente);
         // Dropped meanwhile (the queue was emptied): nothing to send.
         if (!envio.enCola) continue;
-        const parametros = await this.getParametros();
-        if (!hayCredenciales(parametros)) continue;
-        const usuario = credencial(parametros, 'usuario');
-        const clave = credencial(parametros, 'clave');
+        const credenciales = await this.credenciales();
+        if (!hayCredenciales(credenciales)) continue;
+        const { usuario, clave } = credenciales.exigidas();
         const evento = await envio.enviar(() =>
           this.service.terminarDespacho({
             usuario,

@@ -6,7 +6,7 @@ import { log, mensajeDe } from '../platform/log';
 import { GrupoService } from '../services/grupo_service';
 import { store } from '../store/store';
 import { BaseRepository } from './base_repository';
-import { credencialesDelCuerpo, credencialesParaLog } from './credenciales_log';
+import { credencialesParaLog } from './credenciales';
 import { SubUsuarioGrupoRepository } from './sub_usuario_grupo_repository';
 
 /** One member of a group being created or changed. */
@@ -38,10 +38,10 @@ export class GrupoRepository extends BaseRepository {
   /** Downloads the groups; when the back-end gives them, both boxes are replaced. Always []. */
   async obtenerGrupos(): Promise<GrupoModel[]> {
     try {
-      const parametros = await this.getParametros();
-      log(credencialesParaLog(parametros));
-      if (parametros === null) return [];
-      const evento = await this.service.obtenerGrupos(credencialesDelCuerpo(parametros));
+      const credenciales = await this.credenciales();
+      log(credencialesParaLog(credenciales));
+      if (credenciales === null) return [];
+      const evento = await this.service.obtenerGrupos(credenciales.cuerpo());
       if (!(evento.data instanceof ResponseGrupoModel)) {
         log(`GRUPOS NO DISPONIBLES ${evento.status.toString()} ${evento.mensaje ?? ''}`);
         return [];

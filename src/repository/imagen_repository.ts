@@ -14,13 +14,13 @@ import { BaseRepository } from './base_repository';
 import { candadoDatosLocales } from './candado_datos_locales';
 import {
   EnvioPendiente,
-  credencial,
   enCaminoAlServidor,
   guardarEnSitio,
   quitarRepetidas,
   respuestaAceptada,
   siguienteIdLocal,
 } from './cola_offline';
+import { hayCredenciales } from './credenciales';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 
 /**
@@ -62,15 +62,14 @@ export class ImagenRepository extends BaseRepository {
     const resultado = new RespuestaBlocModel();
     try {
       const conectado = VerifyInternetConnection.instance.isConnected;
-      const parametros = await this.getParametros();
+      const credenciales = await this.credenciales();
       if (conectado) {
-        if (parametros === null || parametros.size === 0) {
+        if (!hayCredenciales(credenciales)) {
           resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
           return resultado;
         }
         const evento = await this.service.crearImagenBase64({
-          usuario: credencial(parametros, 'usuario'),
-          clave: credencial(parametros, 'clave'),
+          ...credenciales.exigidas(),
           idDespacho: String(imagen.idDespacho),
           idPunto: String(imagen.idPunto),
           secuencia: String(imagen.secuencial),
@@ -93,7 +92,7 @@ export class ImagenRepository extends BaseRepository {
       imagen.id = await this.obtenerIdMin();
       // The upload is queued before the row is kept: a kill between the two leaves an upload
       // whose row is missing (the replay copes), never a row that is never sent.
-      const sesion = parametros?.get('sesion') ?? '';
+      const sesion = credenciales?.sesion ?? '';
       if (!(await this.guardarPendienteImagen(imagen, sesion, { crear: true }))) {
         resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
@@ -122,7 +121,7 @@ export class ImagenRepository extends BaseRepository {
     const resultado = new RespuestEstandarModel({ error: false, mensaje: '', id: 0 });
     try {
       const conectado = VerifyInternetConnection.instance.isConnected;
-      const parametros = await this.getParametros();
+      const credenciales = await this.credenciales();
       const item = this.primerPendiente(id);
       if (item !== null && item.crear && enCaminoAlServidor(item)) {
         // Its upload is on its way: the replay deletes it on the back-end once it has its id.
@@ -135,10 +134,9 @@ export class ImagenRepository extends BaseRepository {
         return resultado;
       }
       if (conectado) {
-        if (parametros === null || parametros.size === 0) return fallo(MENSAJE_NO_DISPONIBLE);
+        if (!hayCredenciales(credenciales)) return fallo(MENSAJE_NO_DISPONIBLE);
         const evento = await this.service.eliminarImagen({
-          usuario: credencial(parametros, 'usuario'),
-          clave: credencial(parametros, 'clave'),
+          ...credenciales.exigidas(),
           idImagen: String(id),
           imagen,
         });
@@ -152,7 +150,7 @@ export class ImagenRepository extends BaseRepository {
         await this.eliminarPendienteImagenModel(id);
         return resultado;
       }
-      const sesion = parametros?.get('sesion') ?? '';
+      const sesion = credenciales?.sesion ?? '';
       if ((await this.encolarEliminacion(id, sesion)) === 'nada') return resultado;
       await this.borrarFilaSiHay(id);
     } catch (e) {
@@ -182,14 +180,13 @@ export class ImagenRepository extends BaseRepository {
         if (item === null) throw new Error(`no hay pendiente para la imagen ${imagen.id}`);
         await guardarEnSitio(item, { comentario });
       } else if (VerifyInternetConnection.instance.isConnected) {
-        const parametros = await this.getParametros();
-        if (parametros === null || parametros.size === 0) {
+        const credenciales = await this.credenciales();
+        if (!hayCredenciales(credenciales)) {
           resultado.mensaje = MENSAJE_NO_DISPONIBLE;
           return resultado;
         }
         const evento = await this.service.actualizarComentario({
-          usuario: credencial(parametros, 'usuario'),
-          clave: credencial(parametros, 'clave'),
+          ...credenciales.exigidas(),
           idImagen: String(imagen.id),
           comentario,
         });
@@ -198,7 +195,7 @@ export class ImagenRepository extends BaseRepository {
           return resultado;
         }
       } else {
-        const sesion = (await this.getParametros())?.get('sesion') ?? '';
+        const sesion = (await this.credenciales())?.sesion ?? '';
         const cambio = PendienteImagenModel.fromJson(false, false, imagen, sesion);
         cambio.actualizar = true;
         cambio.comentario = comentario;
@@ -365,10 +362,9 @@ export class ImagenRepository extends BaseRepository {
           const envio = new EnvioPendiente(cola, item);
           // Gone from the queue meanwhile (an online deletion dropped it): nothing to send.
           if (!envio.enCola) break;
-          const parametros = await this.getParametros();
-          if (parametros === null) break;
-          const usuario = credencial(parametros, 'usuario');
-          const clave = credencial(parametros, 'clave');
+          const credenciales = await this.credenciales();
+          if (credenciales === null) break;
+          const { usuario, clave } = credenciales.exigidas();
           if (!(await this.enviarPaso(envio, usuario, clave))) break;
         }
       }

@@ -12,7 +12,8 @@ import { MENSAJE_DATOS_NO_GRABADOS, MENSAJE_NO_DISPONIBLE } from '../core/mensaj
 import { IncidenciaDespachoService } from '../services/incidencia_despacho_service';
 import { store } from '../store';
 import { BaseRepository } from './base_repository';
-import { credencial } from './cola_offline';
+import {} from './cola_offline';
+import { hayCredenciales } from './credenciales';
 import { ImagenIncidenciaRepository } from './imagen_incidencia_repository';
 
 /** A value of a recipient row of "detalle". */
@@ -84,8 +85,8 @@ export class IncidenciaRepository extends BaseRepository {
   async crearIncidencia(datos: DatosNuevaIncidencia): Promise<RespuestaBlocModel<IncidenciaModel[]>> {
     const resultado = new RespuestaBlocModel<IncidenciaModel[]>();
     try {
-      const parametros = await this.getParametros();
-      if (parametros === null || parametros.size === 0) {
+      const credenciales = await this.credenciales();
+      if (!hayCredenciales(credenciales)) {
         resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
@@ -97,10 +98,11 @@ export class IncidenciaRepository extends BaseRepository {
           bytes: await localFiles().readBytes(ruta),
         });
       }
+      const { usuario, clave } = credenciales.exigidas();
       const form: MultipartForm = {
         fields: [
-          ['usuario', credencial(parametros, 'usuario')],
-          ['clave', credencial(parametros, 'clave')],
+          ['usuario', usuario],
+          ['clave', clave],
           ['idDespacho', String(datos.idDespacho)],
           ['comentario', datos.comentario.trim()],
           ['comentarios', JSON.stringify(datos.comentarios)],
@@ -135,11 +137,10 @@ export class IncidenciaRepository extends BaseRepository {
   /** Fetches the incidents; when the back-end gives them they replace the stored ones. */
   async obtenerIncidenciaDespachos(): Promise<IncidenciaModel[]> {
     try {
-      const parametros = await this.getParametros();
-      if (parametros === null || parametros.size === 0) return [];
+      const credenciales = await this.credenciales();
+      if (!hayCredenciales(credenciales)) return [];
       const evento = await this.service.obtenerIncidenciaDespacho({
-        usuario: credencial(parametros, 'usuario'),
-        clave: credencial(parametros, 'clave'),
+        ...credenciales.exigidas(),
       });
       const data = evento.data;
       if (evento.status === HttpStatus.ok && data instanceof ResponseIncidenciaModel && !data.error) {

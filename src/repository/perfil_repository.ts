@@ -5,7 +5,7 @@ import type { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { log, mensajeDe } from '../platform/log';
 import { PerfilService } from '../services/perfil_service';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { credencialesDelCuerpo, credencialesParaLog } from './credenciales_log';
+import { credencialesParaLog } from './credenciales';
 
 /** One permission of a profile being created or changed. */
 export interface PermisoPerfil {
@@ -33,10 +33,10 @@ export class PerfilRepository extends BaseRepository {
   /** Downloads the profiles; when the back-end gives them, the box is replaced. Always []. */
   async obtenerPerfiles(): Promise<PerfilModel[]> {
     try {
-      const parametros = await this.getParametros();
-      log(credencialesParaLog(parametros));
-      if (parametros === null) return [];
-      const evento = await this.service.obtenerPerfiles(credencialesDelCuerpo(parametros));
+      const credenciales = await this.credenciales();
+      log(credencialesParaLog(credenciales));
+      if (credenciales === null) return [];
+      const evento = await this.service.obtenerPerfiles(credenciales.cuerpo());
       if (!(evento.data instanceof ResponsePerfilModel)) {
         log(`PERFILES NO DISPONIBLES ${evento.status.toString()} ${evento.mensaje ?? ''}`);
         return [];

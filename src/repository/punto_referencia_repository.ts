@@ -5,11 +5,9 @@ import type { PuntoReferenciaModel } from '../models/punto_referencia_model';
 import { ResponsePuntoReferenciaModel } from '../models/response_punto_referencia_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { log, textoDe } from '../platform/log';
-import { cuerpoParaLog } from '../services/base_service';
 import { PuntoService } from '../services/punto_service';
 import { type Box, store } from '../store';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { credencialesDelCuerpo } from './credenciales_log';
 
 /**
  * The reference points a new dispatch can use (box "puntoReferencia", downloaded on demand)
@@ -43,10 +41,10 @@ export class PuntoReferenciaRepository extends BaseRepository {
         return this.puntosReferencia()
           .values()
           .map((p) => p.copy());
-      const parametros = await this.getParametros();
-      log(parametros === null ? 'SIN CREDENCIALES' : cuerpoParaLog(Object.fromEntries(parametros)));
-      if (parametros === null || parametros.size === 0) return [];
-      const evento = await this.service.obtenePuntoReferencia(credencialesDelCuerpo(parametros));
+      const credenciales = await this.credenciales();
+      log(credenciales === null ? 'SIN CREDENCIALES' : credenciales.paraLog());
+      if (credenciales === null || credenciales.vacias) return [];
+      const evento = await this.service.obtenePuntoReferencia(credenciales.cuerpo());
       if (evento.status === HttpStatus.ok && evento.data instanceof ResponsePuntoReferenciaModel) {
         await this.guardarTodos(evento.data.puntosReferencia);
       } else if (evento.data instanceof RespuestEstandarModel) {

@@ -10,7 +10,7 @@ import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { log, mensajeDe } from '../platform/log';
 import { RegistroCumplimientoService } from '../services/registro_cumplimiento_service';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { credencialesDelCuerpo, credencialesParaLog } from './credenciales_log';
+import { credencialesParaLog } from './credenciales';
 import { TotalRepository } from './total_repository';
 
 /**
@@ -52,12 +52,12 @@ export class RegistroCumplimientoRepository extends BaseRepository {
     const respuesta = new RespuestaBlocModel<RegistroCumplimientoModel[]>({ data: [] });
     const peticion = ++this.ultimaPeticion;
     try {
-      const parametros = await this.getParametros();
-      log(credencialesParaLog(parametros));
-      if (parametros === null) return respuesta;
+      const credenciales = await this.credenciales();
+      log(credencialesParaLog(credenciales));
+      if (credenciales === null) return respuesta;
       const dia = formatYyyyMMdd(fecha);
       const evento = await this.service.obtenerResumenCumplimiento({
-        ...credencialesDelCuerpo(parametros),
+        ...credenciales.cuerpo(),
         desde: dia,
         hasta: dia,
         soloEnviadas: 1,
@@ -101,11 +101,11 @@ export class RegistroCumplimientoRepository extends BaseRepository {
   ): Promise<DetalleCumplimientoModel> {
     let detalle = DetalleCumplimientoModel.empty();
     try {
-      const parametros = await this.getParametros();
-      log(credencialesParaLog(parametros));
-      if (parametros === null) return detalle;
+      const credenciales = await this.credenciales();
+      log(credencialesParaLog(credenciales));
+      if (credenciales === null) return detalle;
       const evento = await this.service.obtenerDetalleResumenCumplimiento({
-        ...credencialesDelCuerpo(parametros),
+        ...credenciales.cuerpo(),
         fecha: formatYyyyMMdd(fecha),
         idActivo,
         idDespacho,

@@ -8,7 +8,6 @@ import { TipoUbicacionService } from '../services/tipo_ubicacion_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
 import { BaseRepository, reemplazarBox } from './base_repository';
-import { credencialesDelCuerpo } from './credenciales_log';
 
 /** The catalogue of location types in box "tipoUbicaciones". */
 export class TipoUbicacionRepository extends BaseRepository {
@@ -26,9 +25,9 @@ export class TipoUbicacionRepository extends BaseRepository {
   /** Downloads the catalogue; when the back-end gives it, the box is replaced. Always []. */
   async obtenerTipoUbicaciones(): Promise<TiposUbicacionModel[]> {
     try {
-      const parametros = await this.getParametros();
-      if (parametros === null) return [];
-      const evento = await this.service.obtenertTipoUbicaciones(credencialesDelCuerpo(parametros));
+      const credenciales = await this.credenciales();
+      if (credenciales === null) return [];
+      const evento = await this.service.obtenertTipoUbicaciones(credenciales.cuerpo());
       if (evento.status === HttpStatus.ok && evento.data instanceof ResponseTipoUbicacionModel) {
         await this.guardarTipoUbicaciones(evento.data.tiposUbicacion);
       } else if (evento.data instanceof RespuestEstandarModel) {

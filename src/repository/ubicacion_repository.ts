@@ -9,7 +9,6 @@ import { UbicacionService } from '../services/ubicacion_service';
 import type { Box } from '../store/box';
 import { store } from '../store/store';
 import { BaseRepository, estandarSinError } from './base_repository';
-import { credencialesDelCuerpo } from './credenciales_log';
 
 /**
  * The customers' locations in box "ubicaciones"; a location belongs to the customer whose id
@@ -41,10 +40,9 @@ export class UbicacionRepository extends BaseRepository {
   ): Promise<RespuestaBlocModel> {
     const respuesta = new RespuestaBlocModel();
     try {
-      const parametros = await this.getParametros();
-      if (parametros === null) return respuesta;
-      const usuario = parametros.get('usuario') ?? null;
-      const clave = parametros.get('clave') ?? null;
+      const credenciales = await this.credenciales();
+      if (credenciales === null) return respuesta;
+      const { usuario, clave } = credenciales.cuerpo();
       const evento = await this.service.crearUbicacion({
         usuario,
         clave,
@@ -98,12 +96,12 @@ export class UbicacionRepository extends BaseRepository {
   ): Promise<RespuestaBlocModel> {
     const respuesta = new RespuestaBlocModel();
     try {
-      const parametros = await this.getParametros();
-      if (parametros === null) return respuesta;
+      const credenciales = await this.credenciales();
+      if (credenciales === null) return respuesta;
       const valorLatitud = leerReal(latitud);
       const valorLongitud = leerReal(longitud);
       const evento = await this.service.actualizarUbicacion({
-        ...credencialesDelCuerpo(parametros),
+        ...credenciales.cuerpo(),
         id_entidad: String(ubicacion.idEntidad),
         id_ubicacion: String(ubicacion.idUbicacion),
         tipo_ubicacion: String(idTipoUbicacion),
