@@ -1,6 +1,6 @@
 import { HttpStatus } from '../helpers/enums';
 import type { EventObjectModel } from '../models/event_object_model';
-import type { RespuestEstandarModel } from '../models/respuest_estandar_model';
+import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { platform } from '../platform';
 import type { DeviceInfo } from '../platform/device/definitions';
@@ -61,6 +61,14 @@ export function estandarSinError(
     return null;
   }
   return estandar;
+}
+
+/** The back-end's standard answer when the call was answered and accepted, else null. */
+export function respuestaAceptada(evento: EventObjectModel): RespuestEstandarModel | null {
+  if (evento.status !== HttpStatus.ok) return null;
+  const data = evento.data;
+  if (!(data instanceof RespuestEstandarModel) || data.error) return null;
+  return data;
 }
 
 /** The base of the repositories: the stored credentials and the device description. */

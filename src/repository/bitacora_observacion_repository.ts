@@ -7,19 +7,25 @@ import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { log, textoDe } from '../platform/log';
 import { BitacoraObservacionService } from '../services/bitacora_observacion_service';
-import { type Box, store } from '../store';
-import { BaseRepository } from './base_repository';
-import {
-  EnvioPendiente,
-  guardarEnSitio,
-  quitarRepetidas,
-  respuestaAceptada,
-  siguienteIdLocal,
-} from './cola_offline';
+import { BaseRepository, respuestaAceptada } from './base_repository';
+import { ColaConIdsLocales } from './cola_offline';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import { MotivoRepository } from './motivo_repository';
 import { SubMotivoRepository } from './sub_motivo_repository';
 import { MENSAJE_DATOS_NO_GRABADOS } from '../core/mensajes';
+
+/** The observation queue "bitacorasp", over the observations of "bitacoras". */
+const cola = new ColaConIdsLocales<PendienteBitacoraObservacionModel, BitacoraObservacionModel>({
+  caja: BOX_BITACORAS_P,
+  anunciarEncolado: true,
+  prefijoNoEncolado: '',
+  cajaFilas: BOX_BITACORAS,
+  etiqueta: 'BITACORA',
+  nombreFila: 'observacion',
+  idDeItem: (p) => p.idBitacoraObservacion,
+  idDeFila: (b) => b.idBitacoraObservacion,
+  conId: (idBitacoraObservacion) => ({ idBitacoraObservacion }),
+});
 
 /**
  * The observations of dispatch points: box "bitacoras" holds what the app shows, box
@@ -35,14 +41,6 @@ export class BitacoraObservacionRepository extends BaseRepository {
     this.service = new BitacoraObservacionService();
     this.motivoRepository = new MotivoRepository(new SubMotivoRepository());
     this.subMotivoRepository = new SubMotivoRepository();
-  }
-
-  private bitacoras(): Box<BitacoraObservacionModel> {
-    return store().box<BitacoraObservacionModel>(BOX_BITACORAS);
-  }
-
-  private pendientes(): Box<PendienteBitacoraObservacionModel> {
-    return store().box<PendienteBitacoraObservacionModel>(BOX_BITACORAS_P);
   }
 
   /**
@@ -88,16 +86,9 @@ export class BitacoraObservacionRepository extends BaseRepository {
         return resultado;
       }
       observacion.idBitacoraObservacion = await this.obtenerIdMin();
-      // Queued before the row is kept: a kill between the two leaves a queued observation whose
-      // row is missing (the replay copes), never a row that is never sent.
-      const sesion = credenciales?.sesion ?? '';
-      if (!(await this.guardarPendienteBitacorasObservacion(observacion, sesion))) {
-        resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
-        return resultado;
-      }
-      if (!(await this.guardarBitacorasObservacion([observacion], { limpiar: false }))) {
-        // An observation that cannot be kept is not reported as recorded: its item is taken back.
-        await this.quitarPendienteDe(observacion.idBitacoraObservacion);
+      const item = PendienteBitacoraObservacionModel.fromObject(observacion, credenciales?.sesion ?? '');
+      const guardarFila = () => this.guardarBitacorasObservacion([observacion], { limpiar: false });
+      if (!(await cola.encolarConFila(item, guardarFila))) {
         resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
@@ -114,7 +105,7 @@ export class BitacoraObservacionRepository extends BaseRepository {
     { limpiar = true }: { limpiar?: boolean } = {},
   ): Promise<boolean> {
     try {
-      const box = this.bitacoras();
+      const box = cola.filas();
       if (limpiar) await box.clear();
       await box.addAll(observaciones);
       return true;
@@ -127,7 +118,8 @@ export class BitacoraObservacionRepository extends BaseRepository {
   /** Whether a point already has an observation. */
   async consultarBitacoraObservaciones(idDespacho: number, secuencia: number): Promise<boolean> {
     try {
-      return this.bitacoras()
+      return cola
+        .filas()
         .values()
         .some((b) => b.idDespacho === idDespacho && b.idSecuencia === secuencia);
     } catch (e) {
@@ -138,16 +130,7 @@ export class BitacoraObservacionRepository extends BaseRepository {
 
   /** The next local id, over "bitacoras" and the ids still waiting in "bitacorasp". */
   async obtenerIdMin(): Promise<number> {
-    try {
-      const filas = [...this.bitacoras().values(), ...this.pendientes().values()];
-      const ids = filas.map((r) => r.idBitacoraObservacion);
-      const id = siguienteIdLocal(ids);
-      if (id === null) throw new Error('Bad state: No element');
-      return id;
-    } catch (e) {
-      log(`CATCH ERROR ID MIN BITACORA ${textoDe(e)}`);
-      return 0;
-    }
+    return cola.siguienteId();
   }
 
   /** Queues a copy of the observation; false when the store refused it. */
@@ -155,16 +138,7 @@ export class BitacoraObservacionRepository extends BaseRepository {
     observacion: BitacoraObservacionModel,
     sesion: string,
   ): Promise<boolean> {
-    try {
-      const cola = this.pendientes();
-      await cola.add(PendienteBitacoraObservacionModel.fromObject(observacion, sesion));
-      log(`TAM ${cola.length}`);
-      log('AGREGADO');
-      return true;
-    } catch (e) {
-      log(textoDe(e));
-      return false;
-    }
+    return cola.encolar(PendienteBitacoraObservacionModel.fromObject(observacion, sesion));
   }
 
   /**
@@ -172,37 +146,21 @@ export class BitacoraObservacionRepository extends BaseRepository {
    * from a download, goes); false when it could not be stored.
    */
   async actualizarIdBitacoraObservacion(idLocal: number, idServidor: number): Promise<boolean> {
-    try {
-      const fila = this.primeraFila(idLocal);
-      if (fila === null) throw new Error(`no hay observacion con id ${idLocal}`);
-      await guardarEnSitio(fila, { idBitacoraObservacion: idServidor });
-      await quitarRepetidas(this.bitacoras(), fila, (b) => b.idBitacoraObservacion);
-      return true;
-    } catch (e) {
-      log(textoDe(e));
-      return false;
-    }
+    return cola.actualizarId(idLocal, idServidor);
   }
 
   /** Deletes the first queued observation with the id. */
   async eliminarPendienteBitacorasObservacion(id: number): Promise<void> {
     try {
-      const item = this.pendientes()
-        .values()
-        .find((p) => p.idBitacoraObservacion === id);
-      if (item === undefined || item.key === undefined) throw new Error(`no hay pendiente con id ${id}`);
-      await this.pendientes().delete(item.key);
+      const item = cola.primerItem(id);
+      if (item === null || !(await cola.quitar(item))) throw new Error(`no hay pendiente con id ${id}`);
     } catch (e) {
       log(textoDe(e));
     }
   }
 
   async eliminarTodosPendienteBitacorasObservacion(): Promise<void> {
-    try {
-      await this.pendientes().clear();
-    } catch (e) {
-      log(textoDe(e));
-    }
+    await cola.vaciar();
   }
 
   /**
@@ -211,17 +169,10 @@ export class BitacoraObservacionRepository extends BaseRepository {
    * since it was sent.
    */
   async sincronizarPendientes(): Promise<void> {
-    try {
-      const cola = this.pendientes();
-      if (cola.length === 0) return;
-      const snapshot = [...cola.values()];
-      for (const item of snapshot) {
-        const envio = new EnvioPendiente(cola, item);
-        if (!envio.enCola) continue;
-        log(textoDeMapa(item.toJson()));
-        const credenciales = await this.credenciales();
-        if (credenciales === null) continue;
-        const { usuario, clave } = credenciales.exigidas();
+    await cola.reenviar(
+      () => this.credenciales(),
+      async (envio, { usuario, clave }) => {
+        const item = envio.item;
         const evento = await envio.enviar(() =>
           this.service.crearObservacion({
             usuario,
@@ -236,39 +187,19 @@ export class BitacoraObservacionRepository extends BaseRepository {
           }),
         );
         const respuesta = respuestaAceptada(evento);
-        if (respuesta === null) continue;
+        if (respuesta === null) return false;
         await envio.trasAceptar(async () => {
-          if (this.primeraFila(item.idBitacoraObservacion) !== null) {
+          const idLocal = item.idBitacoraObservacion;
+          if (cola.primeraFila(idLocal) !== null) {
             // Not stored: the item stays, and the next run sends the observation again.
-            const idLocal = item.idBitacoraObservacion;
             if (!(await this.actualizarIdBitacoraObservacion(idLocal, respuesta.id))) return;
           }
           await envio.quitar();
         });
-      }
-    } catch (e) {
-      log(`ERROR ${textoDe(e)}`);
-    }
-  }
-
-  private primeraFila(id: number): BitacoraObservacionModel | null {
-    return (
-      this.bitacoras()
-        .values()
-        .find((b) => b.idBitacoraObservacion === id) ?? null
+        return false;
+      },
+      { antesDeEnviar: (item) => log(textoDeMapa(item.toJson())) },
     );
-  }
-
-  /** Takes back an observation that was just queued. */
-  private async quitarPendienteDe(id: number): Promise<void> {
-    try {
-      const item = this.pendientes()
-        .values()
-        .find((p) => p.idBitacoraObservacion === id);
-      if (item?.key !== undefined) await this.pendientes().delete(item.key);
-    } catch (e) {
-      log(textoDe(e));
-    }
   }
 }
 

@@ -344,3 +344,42 @@ describe('a failed save of a record changed in place', () => {
     expect([fila.estado, fila.firmaConformidad]).toEqual(['T', PNG_1X1]);
   });
 });
+
+describe('an offline record whose row cannot be kept', () => {
+  it.each([
+    {
+      cola: BOX_IMAGENES_P,
+      filas: BOX_IMAGENES,
+      guardar: async () => (await new ImagenRepository().guardarImagen(foto())).success,
+    },
+    {
+      cola: BOX_BITACORAS_P,
+      filas: BOX_BITACORAS,
+      guardar: async () =>
+        (await new BitacoraObservacionRepository().crearObservacion(observacion())).success,
+    },
+    {
+      cola: BOX_DESPACHOS_P,
+      filas: BOX_DESPACHOS_V,
+      guardar: async () => {
+        const fila = box<DespachoVisitadorModel>(BOX_DESPACHOS_V).getAt(0);
+        return (await new DespachoRepository().terminarDespacho(PNG_1X1, fila.idDespacho, fila.secuencial))
+          .success;
+      },
+    },
+  ])(
+    'takes back its own item from $cola and leaves the one queued before it',
+    async ({ cola, filas, guardar }) => {
+      const m = await mundo.abrir(true);
+      await new DespachoRepository().obtenerDespachosVisitador(false);
+      m.conectar(false);
+      expect(await guardar()).toBe(true);
+      const antes = box(cola).values();
+      expect(antes).toHaveLength(1);
+      fallaLaProximaEscritura(box(filas));
+      expect(await guardar()).toBe(false);
+      expect(box(cola).values()).toEqual(antes);
+      expect(box(cola).getAt(0)).toBe(antes[0]);
+    },
+  );
+});

@@ -21,12 +21,13 @@ import { log, textoDe } from '../platform/log';
 import { cuerpoParaLog } from '../services/base_service';
 import { DespachoService } from '../services/despacho_service';
 import { type Box, store } from '../store';
-import { BaseRepository, reemplazarBox } from './base_repository';
+import { BaseRepository, reemplazarBox, respuestaAceptada } from './base_repository';
 import { hayCredenciales } from './credenciales';
 import { type DatosNuevoDespacho, paradaJson, puntoDeFila } from './despacho_datos';
 import { BitacoraObservacionRepository } from './bitacora_observacion_repository';
 import { candadoDatosLocales, itemsAceptados } from './candado_datos_locales';
-import { EnvioPendiente, guardarEnSitio } from './cola_offline';
+import { ColaOffline } from './cola_offline';
+import { guardarEnSitio } from './filas';
 import { ImagenRepository } from './imagen_repository';
 import { MotivoRepository } from './motivo_repository';
 import { PuntoReferenciaRepository } from './punto_referencia_repository';
@@ -42,13 +43,12 @@ export type CierrePunto = 'aceptado' | 'encolado';
 /** Fetches of one dispatch download, when the synchronisation run keeps writing back meanwhile. */
 const INTENTOS_DE_DESCARGA = 3;
 
-/** The back-end's standard answer when it accepted the call, else null. */
-function aceptada(evento: EventObjectModel): RespuestEstandarModel | null {
-  const data = evento.data;
-  return evento.status === HttpStatus.ok && data instanceof RespuestEstandarModel && !data.error
-    ? data
-    : null;
-}
+/** The closing queue "despachosp". */
+const cola = new ColaOffline<PendienteDespachosVisitadorModel>({
+  caja: BOX_DESPACHOS_P,
+  anunciarEncolado: true,
+  prefijoNoEncolado: '',
+});
 
 /** The message of a refused or unanswered call: the back-end's own, else the service's. */
 function mensajeDeFallo(evento: EventObjectModel): string {
@@ -72,10 +72,6 @@ export class DespachoRepository extends BaseRepository {
 
   private despachos(): Box<DespachoVisitadorModel> {
     return store().box<DespachoVisitadorModel>(BOX_DESPACHOS_V);
-  }
-
-  private pendientes(): Box<PendienteDespachosVisitadorModel> {
-    return store().box<PendienteDespachosVisitadorModel>(BOX_DESPACHOS_P);
   }
 
   private fila(idDespacho: number, secuencia: number): DespachoVisitadorModel | undefined {
@@ -243,14 +239,11 @@ export class DespachoRepository extends BaseRepository {
     const resultado = new RespuestaBlocModel<CierrePunto>();
     try {
       if (!VerifyInternetConnection.instance.isConnected) {
-        if (!(await this.guardarPendienteDespacho(idDespacho, secuencia, firma))) {
-          resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
-          return resultado;
-        }
-        if (!(await this.actualizarFirmaDespacho(firma, idDespacho, secuencia))) {
-          // A point that cannot be stored closed is not reported closed: its closing is taken
-          // back, and the point stays pending (on screen as in its file) to be closed again.
-          await this.quitarUltimoCierre(idDespacho, secuencia, firma);
+        // A point that cannot be stored closed is not reported closed: its closing is taken back,
+        // and the point stays pending (on screen as in its file) to be closed again.
+        const cierre = new PendienteDespachosVisitadorModel({ idDespacho, secuencia, firma });
+        const guardarFila = () => this.actualizarFirmaDespacho(firma, idDespacho, secuencia);
+        if (!(await cola.encolarConFila(cierre, guardarFila))) {
           resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
           return resultado;
         }
@@ -269,7 +262,7 @@ export class DespachoRepository extends BaseRepository {
         secuencia: String(secuencia),
         firma,
       });
-      const respuesta = aceptada(evento);
+      const respuesta = respuestaAceptada(evento);
       if (respuesta === null) {
         resultado.mensaje = mensajeDeFallo(evento);
         return resultado;
@@ -300,16 +293,7 @@ export class DespachoRepository extends BaseRepository {
 
   /** Queues a closing for the next synchronisation run; false when the queue could not keep it. */
   async guardarPendienteDespacho(idDespacho: number, secuencia: number, firma: string): Promise<boolean> {
-    try {
-      const cola = this.pendientes();
-      await cola.add(new PendienteDespachosVisitadorModel({ idDespacho, secuencia, firma }));
-      log(`TAM ${cola.length}`);
-      log('AGREGADO');
-      return true;
-    } catch (e) {
-      log(textoDe(e));
-      return false;
-    }
+    return cola.encolar(new PendienteDespachosVisitadorModel({ idDespacho, secuencia, firma }));
   }
 
   /**
@@ -318,17 +302,10 @@ export class DespachoRepository extends BaseRepository {
    * only when it is unchanged since it was sent.
    */
   async sincronizarPendientes(): Promise<void> {
-    try {
-      const cola = this.pendientes();
-      if (cola.isEmpty) return;
-      const snapshot = cola.values();
-      for (const pendiente of snapshot) {
-        const envio = new EnvioPendiente(cola, pendiente);
-        // Dropped meanwhile (the queue was emptied): nothing to send.
-        if (!envio.enCola) continue;
-        const credenciales = await this.credenciales();
-        if (!hayCredenciales(credenciales)) continue;
-        const { usuario, clave } = credenciales.exigidas();
+    await cola.reenviar(
+      () => this.credenciales(),
+      async (envio, { usuario, clave }) => {
+        const pendiente = envio.item;
         const evento = await envio.enviar(() =>
           this.service.terminarDespacho({
             usuario,
@@ -339,17 +316,17 @@ export class DespachoRepository extends BaseRepository {
           }),
         );
         // A closing the queue cannot let go of ends the replay (the store failed).
-        if (aceptada(evento) !== null) await envio.trasAceptar(() => envio.quitar());
-      }
-    } catch (e) {
-      log(`ERROR ${textoDe(e)}`);
-    }
+        if (respuestaAceptada(evento) !== null) await envio.trasAceptar(() => envio.quitar());
+        return false;
+      },
+      { sinCredencialesVacias: true },
+    );
   }
 
   /** Removes a sent closing from the queue by its own key (another closing of the point stays). */
   async eliminarPendienteDespachos(pendiente: PendienteDespachosVisitadorModel): Promise<void> {
     try {
-      if (!(await this.quitarPendiente(pendiente))) {
+      if (!(await cola.quitar(pendiente))) {
         throw new Error(`Bad state: No element (pendiente ${pendiente.idDespacho}-${pendiente.secuencia})`);
       }
     } catch (e) {
@@ -357,33 +334,8 @@ export class DespachoRepository extends BaseRepository {
     }
   }
 
-  /** Takes back the closing just queued for the point. */
-  private async quitarUltimoCierre(idDespacho: number, secuencia: number, firma: string): Promise<void> {
-    try {
-      const cierre = this.pendientes()
-        .values()
-        .findLast((p) => p.idDespacho === idDespacho && p.secuencia === secuencia && p.firma === firma);
-      if (cierre?.key !== undefined) await this.pendientes().delete(cierre.key);
-    } catch (e) {
-      log(textoDe(e));
-    }
-  }
-
-  /** Deletes the closing by its own key; false when it is no longer queued. Store failures propagate. */
-  private async quitarPendiente(pendiente: PendienteDespachosVisitadorModel): Promise<boolean> {
-    const key = pendiente.key;
-    const cola = this.pendientes();
-    if (key === undefined || cola.get(key) !== pendiente) return false;
-    await cola.delete(key);
-    return true;
-  }
-
   async eliminarTodosPendienteDespachos(): Promise<void> {
-    try {
-      await this.pendientes().clear();
-    } catch (e) {
-      log(textoDe(e));
-    }
+    await cola.vaciar();
   }
 
   /** The stored rows of the dispatch still pending (`estado` exactly "P"), in key order. */

@@ -9,17 +9,10 @@ import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import { log, textoDe } from '../platform/log';
 import { MENSAJE_DATOS_NO_GRABADOS, MENSAJE_NO_DISPONIBLE } from '../core/mensajes';
 import { ImagenService } from '../services/imagen_service';
-import { type Box, type BoxKey, store } from '../store';
-import { BaseRepository } from './base_repository';
+import { BaseRepository, respuestaAceptada } from './base_repository';
 import { candadoDatosLocales } from './candado_datos_locales';
-import {
-  EnvioPendiente,
-  enCaminoAlServidor,
-  guardarEnSitio,
-  quitarRepetidas,
-  respuestaAceptada,
-  siguienteIdLocal,
-} from './cola_offline';
+import { ColaConIdsLocales, EnvioPendiente, enCaminoAlServidor } from './cola_offline';
+import { guardarEnSitio } from './filas';
 import { hayCredenciales } from './credenciales';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 
@@ -33,6 +26,19 @@ const PASOS_POR_ITEM = 4;
 /** What an offline deletion found for a photo id. */
 type Borrado = 'nada' | 'hecho';
 
+/** The photo queue "imagenesp", over the photos of "imagenes". */
+const cola = new ColaConIdsLocales<PendienteImagenModel, ImagenModel>({
+  caja: BOX_IMAGENES_P,
+  anunciarEncolado: false,
+  prefijoNoEncolado: 'NO AGREGADO ',
+  cajaFilas: BOX_IMAGENES,
+  etiqueta: 'IMAGEN',
+  nombreFila: 'imagen',
+  idDeItem: (p) => p.id,
+  idDeFila: (i) => i.id,
+  conId: (id) => ({ id }),
+});
+
 /**
  * The photographs of dispatch points: box "imagenes" holds what the app shows, box "imagenesp"
  * the photo operations that still have to reach the back-end. Saving and deleting work offline.
@@ -43,14 +49,6 @@ export class ImagenRepository extends BaseRepository {
   constructor(service: ImagenService = new ImagenService()) {
     super();
     this.service = service;
-  }
-
-  private imagenes(): Box<ImagenModel> {
-    return store().box<ImagenModel>(BOX_IMAGENES);
-  }
-
-  private pendientes(): Box<PendienteImagenModel> {
-    return store().box<PendienteImagenModel>(BOX_IMAGENES_P);
   }
 
   /**
@@ -90,16 +88,8 @@ export class ImagenRepository extends BaseRepository {
         return resultado;
       }
       imagen.id = await this.obtenerIdMin();
-      // The upload is queued before the row is kept: a kill between the two leaves an upload
-      // whose row is missing (the replay copes), never a row that is never sent.
-      const sesion = credenciales?.sesion ?? '';
-      if (!(await this.guardarPendienteImagen(imagen, sesion, { crear: true }))) {
-        resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
-        return resultado;
-      }
-      if (!(await this.guardarImagenLocal(imagen))) {
-        // A photo that cannot be kept is not reported as saved: its upload is taken back.
-        await this.quitarPendienteDe(imagen.id);
+      const subida = PendienteImagenModel.fromJson(true, false, imagen, credenciales?.sesion ?? '');
+      if (!(await cola.encolarConFila(subida, () => this.guardarImagenLocal(imagen)))) {
         resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
       }
@@ -122,7 +112,7 @@ export class ImagenRepository extends BaseRepository {
     try {
       const conectado = VerifyInternetConnection.instance.isConnected;
       const credenciales = await this.credenciales();
-      const item = this.primerPendiente(id);
+      const item = cola.primerItem(id);
       if (item !== null && item.crear && enCaminoAlServidor(item)) {
         // Its upload is on its way: the replay deletes it on the back-end once it has its id.
         await guardarEnSitio(item, { actualizar: false, eliminar: true });
@@ -170,7 +160,7 @@ export class ImagenRepository extends BaseRepository {
   async actualizarComentario(imagen: ImagenModel, comentario: string): Promise<RespuestaBlocModel> {
     const resultado = new RespuestaBlocModel();
     try {
-      const item = this.primerPendiente(imagen.id);
+      const item = cola.primerItem(imagen.id);
       if (item?.eliminar === true) {
         resultado.mensaje = MENSAJE_DATOS_NO_GRABADOS;
         return resultado;
@@ -199,7 +189,7 @@ export class ImagenRepository extends BaseRepository {
         const cambio = PendienteImagenModel.fromJson(false, false, imagen, sesion);
         cambio.actualizar = true;
         cambio.comentario = comentario;
-        await this.pendientes().add(cambio);
+        await cola.items().add(cambio);
       }
       try {
         await guardarEnSitio(imagen, { comentario });
@@ -221,7 +211,7 @@ export class ImagenRepository extends BaseRepository {
   async obtenerImagenesPorDespacho(idDespacho: number, secuencial: number): Promise<ImagenModel[]> {
     const lista: ImagenModel[] = [];
     try {
-      for (const imagen of this.imagenes().values()) {
+      for (const imagen of cola.filas().values()) {
         if (imagen.idDespacho === idDespacho && imagen.secuencial === secuencial) lista.push(imagen);
       }
     } catch (e) {
@@ -233,7 +223,7 @@ export class ImagenRepository extends BaseRepository {
   /** Adds the photo to "imagenes"; false when the store refused it. */
   async guardarImagenLocal(imagen: ImagenModel): Promise<boolean> {
     try {
-      await this.imagenes().add(imagen);
+      await cola.filas().add(imagen);
       return true;
     } catch (e) {
       log(textoDe(e));
@@ -244,7 +234,7 @@ export class ImagenRepository extends BaseRepository {
   /** Adds the photos to "imagenes" without clearing it first. */
   async guardarImagenes(imagenes: ImagenModel[]): Promise<void> {
     try {
-      await this.imagenes().addAll(imagenes);
+      await cola.filas().addAll(imagenes);
     } catch (e) {
       log(textoDe(e));
     }
@@ -261,15 +251,7 @@ export class ImagenRepository extends BaseRepository {
 
   /** The next local id, over "imagenes" and the ids still waiting in "imagenesp". */
   async obtenerIdMin(): Promise<number> {
-    try {
-      const ids = [...this.imagenes().values(), ...this.pendientes().values()].map((r) => r.id);
-      const id = siguienteIdLocal(ids);
-      if (id === null) throw new Error('Bad state: No element');
-      return id;
-    } catch (e) {
-      log(`CATCH ERROR ID MIN IMAGEN ${textoDe(e)}`);
-      return 0;
-    }
+    return cola.siguienteId();
   }
 
   /** Queues an action for the photo; false when the store refused it. */
@@ -278,24 +260,13 @@ export class ImagenRepository extends BaseRepository {
     sesion: string,
     flags: { crear?: boolean; eliminar?: boolean } = {},
   ): Promise<boolean> {
-    try {
-      const item = PendienteImagenModel.fromJson(
-        flags.crear ?? false,
-        flags.eliminar ?? false,
-        imagen,
-        sesion,
-      );
-      await this.pendientes().add(item);
-      return true;
-    } catch (e) {
-      log(`NO AGREGADO ${textoDe(e)}`);
-      return false;
-    }
+    const item = PendienteImagenModel.fromJson(flags.crear ?? false, flags.eliminar ?? false, imagen, sesion);
+    return cola.encolar(item);
   }
 
   async existeEnPendiente(id: number): Promise<boolean> {
     try {
-      return this.primerPendiente(id) !== null;
+      return cola.primerItem(id) !== null;
     } catch {
       return false;
     }
@@ -315,34 +286,21 @@ export class ImagenRepository extends BaseRepository {
    * from a download, goes); false when it could not be stored.
    */
   async actualizarIdImagen(idLocal: number, idServidor: number): Promise<boolean> {
-    try {
-      const fila = this.primeraFila(idLocal);
-      if (fila === null) throw new Error(`no hay imagen con id ${idLocal}`);
-      await guardarEnSitio(fila, { id: idServidor });
-      await quitarRepetidas(this.imagenes(), fila, (i) => i.id);
-      return true;
-    } catch (e) {
-      log(textoDe(e));
-      return false;
-    }
+    return cola.actualizarId(idLocal, idServidor);
   }
 
   /** Deletes the first queued item with the id. */
   async eliminarPendienteImagenModel(id: number): Promise<void> {
     try {
-      const item = this.primerPendiente(id);
-      if (item !== null && item.key !== undefined) await this.pendientes().delete(item.key);
+      const item = cola.primerItem(id);
+      if (item !== null) await cola.quitar(item);
     } catch {
       // Nothing queued under this id.
     }
   }
 
   async eliminarTodosPendienteImagenModel(): Promise<void> {
-    try {
-      await this.pendientes().clear();
-    } catch (e) {
-      log(textoDe(e));
-    }
+    await cola.vaciar();
   }
 
   /**
@@ -353,25 +311,12 @@ export class ImagenRepository extends BaseRepository {
    * unanswered waits for the next run.
    */
   async sincronizarPendientes(): Promise<void> {
-    let snapshot: PendienteImagenModel[] = [];
-    try {
-      const cola = this.pendientes();
-      snapshot = [...cola.values()];
-      for (const item of snapshot) {
-        for (let paso = 0; paso < PASOS_POR_ITEM; paso++) {
-          const envio = new EnvioPendiente(cola, item);
-          // Gone from the queue meanwhile (an online deletion dropped it): nothing to send.
-          if (!envio.enCola) break;
-          const credenciales = await this.credenciales();
-          if (credenciales === null) break;
-          const { usuario, clave } = credenciales.exigidas();
-          if (!(await this.enviarPaso(envio, usuario, clave))) break;
-        }
-      }
-    } catch (e) {
-      log(`ERROR ${textoDe(e)}`);
-    }
-    log(`CANTIDAD DE PENDIENTES ${snapshot.length}`);
+    const cantidad = await cola.reenviar(
+      () => this.credenciales(),
+      (envio, { usuario, clave }) => this.enviarPaso(envio, usuario, clave),
+      { pasosPorItem: PASOS_POR_ITEM },
+    );
+    log(`CANTIDAD DE PENDIENTES ${cantidad}`);
   }
 
   /**
@@ -386,12 +331,12 @@ export class ImagenRepository extends BaseRepository {
     const item = envio.item;
     if (item.crear && item.eliminar) {
       // Saved and deleted before it was ever uploaded.
-      await candadoDatosLocales.run(() => this.quitarPendiente(item.key!));
+      await candadoDatosLocales.run(() => cola.quitar(item));
       return false;
     }
     if (item.crear) return this.subirPendiente(envio, usuario, clave);
     if (item.actualizar || item.eliminar) return this.enviarCambio(envio, item.id, usuario, clave);
-    await candadoDatosLocales.run(() => this.quitarPendiente(item.key!));
+    await candadoDatosLocales.run(() => cola.quitar(item));
     return false;
   }
 
@@ -423,13 +368,13 @@ export class ImagenRepository extends BaseRepository {
     const respuesta = respuestaAceptada(evento);
     if (respuesta === null) return false;
     const queda = await envio.trasAceptar(async (): Promise<'nada' | 'cambio' | 'cambioSinGuardar'> => {
-      if (!item.eliminar && this.primeraFila(item.id) !== null) {
+      if (!item.eliminar && cola.primeraFila(item.id) !== null) {
         // Not stored: the item stays, and the next run sends the photo again.
         if (!(await this.actualizarIdImagen(item.id, respuesta.id))) return 'nada';
       }
       if ((await envio.quitar()) || !envio.enCola) return 'nada';
       if (!item.eliminar && item.comentario === envio.enviado.comentario) {
-        await this.quitarPendiente(item.key!);
+        await cola.quitar(item);
         return 'nada';
       }
       try {
@@ -442,7 +387,7 @@ export class ImagenRepository extends BaseRepository {
       }
     });
     if (queda === 'nada') return false;
-    const cambio = new EnvioPendiente(this.pendientes(), item);
+    const cambio = new EnvioPendiente(cola.items(), item);
     const otraVez = await this.enviarCambio(cambio, respuesta.id, usuario, clave);
     return otraVez && queda === 'cambio';
   }
@@ -475,42 +420,11 @@ export class ImagenRepository extends BaseRepository {
     return envio.trasAceptar(async () => !(await envio.quitar()) && envio.enCola);
   }
 
-  private primeraFila(id: number): ImagenModel | null {
-    return (
-      this.imagenes()
-        .values()
-        .find((i) => i.id === id) ?? null
-    );
-  }
-
-  private primerPendiente(id: number): PendienteImagenModel | null {
-    return (
-      this.pendientes()
-        .values()
-        .find((p) => p.id === id) ?? null
-    );
-  }
-
   /** Deletes the first row with the id; throws when there is none or the store fails. */
   private async borrarFila(id: number): Promise<void> {
-    const fila = this.primeraFila(id);
+    const fila = cola.primeraFila(id);
     if (fila === null || fila.key === undefined) throw new Error(`no hay imagen con id ${id}`);
-    await this.imagenes().delete(fila.key);
-  }
-
-  /** Takes back an upload that was just queued. */
-  private async quitarPendienteDe(id: number): Promise<void> {
-    try {
-      const item = this.primerPendiente(id);
-      if (item?.key !== undefined) await this.pendientes().delete(item.key);
-    } catch (e) {
-      log(textoDe(e));
-    }
-  }
-
-  /** A queued item leaves by its own key; a store failure stays for the caller to log. */
-  private async quitarPendiente(key: BoxKey): Promise<void> {
-    await this.pendientes().delete(key);
+    await cola.filas().delete(fila.key);
   }
 
   /**
@@ -518,15 +432,15 @@ export class ImagenRepository extends BaseRepository {
    * nothing is sent. Store failures propagate.
    */
   private async borrarSinSubir(id: number): Promise<void> {
-    const item = this.primerPendiente(id);
-    if (item !== null && item.key !== undefined) await this.pendientes().delete(item.key);
+    const item = cola.primerItem(id);
+    if (item !== null) await cola.quitar(item);
     await this.borrarFilaSiHay(id);
   }
 
   /** Deletes the first row with the id when there is one; store failures propagate. */
   private async borrarFilaSiHay(id: number): Promise<void> {
-    const fila = this.primeraFila(id);
-    if (fila !== null && fila.key !== undefined) await this.imagenes().delete(fila.key);
+    const fila = cola.primeraFila(id);
+    if (fila !== null && fila.key !== undefined) await cola.filas().delete(fila.key);
   }
 
   /**
@@ -534,22 +448,22 @@ export class ImagenRepository extends BaseRepository {
    * else a new one is made from its row. 'nada' when neither exists. Store failures propagate.
    */
   private async encolarEliminacion(id: number, sesion: string): Promise<Borrado> {
-    const item = this.primerPendiente(id);
+    const item = cola.primerItem(id);
     if (item !== null) {
       log(' EXISTE');
       if (item.crear) {
-        if (item.key !== undefined) await this.pendientes().delete(item.key);
+        await cola.quitar(item);
         return 'hecho';
       }
       await guardarEnSitio(item, { actualizar: false, eliminar: true });
       return 'hecho';
     }
-    const fila = this.primeraFila(id);
+    const fila = cola.primeraFila(id);
     if (fila === null) {
       log(`no hay imagen con id ${id}`);
       return 'nada';
     }
-    await this.pendientes().add(PendienteImagenModel.fromJson(false, true, fila, sesion));
+    await cola.items().add(PendienteImagenModel.fromJson(false, true, fila, sesion));
     return 'hecho';
   }
 }

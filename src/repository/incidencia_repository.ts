@@ -12,7 +12,6 @@ import { MENSAJE_DATOS_NO_GRABADOS, MENSAJE_NO_DISPONIBLE } from '../core/mensaj
 import { IncidenciaDespachoService } from '../services/incidencia_despacho_service';
 import { store } from '../store';
 import { BaseRepository } from './base_repository';
-import {} from './cola_offline';
 import { hayCredenciales } from './credenciales';
 import { ImagenIncidenciaRepository } from './imagen_incidencia_repository';
 

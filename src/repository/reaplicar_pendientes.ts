@@ -14,7 +14,7 @@ import type { PendienteDespachosVisitadorModel } from '../models/pendiente_despa
 import type { PendienteImagenModel } from '../models/pendiente_imagen_model';
 import { log, textoDe } from '../platform/log';
 import { store } from '../store';
-import { guardarEnSitio } from './cola_offline';
+import { guardarEnSitio } from './filas';
 
 /** What one re-application changed, for the log and the tests. */
 export interface Reaplicado {
