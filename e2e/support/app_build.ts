@@ -13,7 +13,7 @@ import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/pr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type BuildOptions, type PreviewServer } from 'vite';
 import { DEV_TILES_ATTRIBUTION, DEV_TILES_PATH } from '../../devserver/tiles';
 import { REPO_ROOT } from './vite_server';
 
@@ -30,6 +30,8 @@ export interface AppSettings {
   hosts: { ec: string; pe: string };
   /** Slides and Ionic's animations (off unless asked: journeys never wait on an animation). */
   animaciones?: boolean;
+  /** Further build options (benchmarks: an unminified build split by package, for profiles). */
+  build?: BuildOptions;
 }
 
 const CONFIG = join(REPO_ROOT, 'vite.config.ts');
@@ -54,7 +56,7 @@ export async function buildApp(settings: AppSettings, outDir?: string): Promise<
     mode: 'journey',
     envDir: work,
     logLevel: 'error',
-    build: { outDir: dir, emptyOutDir: true },
+    build: { ...settings.build, outDir: dir, emptyOutDir: true },
   });
   return dir;
 }
@@ -115,7 +117,7 @@ async function copiaDePlantilla(base: string, hosts: AppSettings['hosts']): Prom
 export async function serveApp(settings: AppSettings): Promise<BuiltApp> {
   const base = process.env[PLANTILLA_ENV];
   const dir =
-    base !== undefined && base !== '' && settings.animaciones !== true
+    base !== undefined && base !== '' && settings.animaciones !== true && settings.build === undefined
       ? await copiaDePlantilla(base, settings.hosts)
       : await buildApp(settings);
   let server: PreviewServer;
