@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import { IonText } from '@ionic/react';
+import { type CSSProperties, memo } from 'react';
 import './widgets.css';
 import './custom_texto.css';
 
@@ -25,44 +24,67 @@ export interface CustomTextoProps {
   style?: CSSProperties;
 }
 
-/** The style of a `CustomTexto`, for places that set text without the component. */
-export function estiloTexto(p: Omit<CustomTextoProps, 'texto' | 'como' | 'className'>): CSSProperties {
-  const style: CSSProperties = {
-    color: p.color ?? '#000000',
-    fontSize: `${p.fontSize}px`,
-    fontWeight: p.fontWeight,
-    fontStyle: p.fontStyle ?? 'normal',
-    textAlign: p.textAlign ?? 'start',
-  };
-  if (p.softWrap === false) style.whiteSpace = 'nowrap';
-  if (p.maxLines !== undefined) {
-    style.overflow = 'hidden';
-    if (p.maxLines === 1) {
-      style.whiteSpace = 'nowrap';
-      style.textOverflow = p.overflow === 'ellipsis' ? 'ellipsis' : 'clip';
-    } else {
-      style.display = '-webkit-box';
-      style.WebkitBoxOrient = 'vertical';
-      style.WebkitLineClamp = p.maxLines;
-    }
-  } else if (p.overflow === 'ellipsis' || p.overflow === 'clip') {
-    style.overflow = 'hidden';
-    style.textOverflow = p.overflow;
+/** The inline part of a text's style, one object per variant: the same object on every render. */
+const estilos = new Map<string, CSSProperties>();
+
+function estiloDe(
+  color: string,
+  fontSize: number,
+  fontWeight: number,
+  lineas: number | undefined,
+): CSSProperties {
+  const clave = `${color}|${fontSize}|${fontWeight}|${lineas ?? ''}`;
+  let estilo = estilos.get(clave);
+  if (estilo === undefined) {
+    estilo = { color, fontSize: `${fontSize}px`, fontWeight };
+    if (lineas !== undefined) estilo.WebkitLineClamp = lineas;
+    estilos.set(clave, Object.freeze(estilo));
   }
-  return { ...style, ...p.style };
+  return estilo;
 }
 
-/** Styled text. The text is always set as text, never read as markup. */
-export function CustomTexto(props: CustomTextoProps) {
-  const { texto, como: Elemento = 'span', className } = props;
-  return (
-    <IonText className="custom-texto-host">
-      <Elemento className={['custom-texto', className].filter(Boolean).join(' ')} style={estiloTexto(props)}>
-        {texto}
-      </Elemento>
-    </IonText>
-  );
+/**
+ * The classes and the style of a `CustomTexto`: colour, size, weight and the line count set
+ * inline (they take any value), the alignment, style, wrapping and overflow through classes.
+ */
+export function claseYEstilo(p: Omit<CustomTextoProps, 'texto' | 'como'>): {
+  className: string;
+  style: CSSProperties;
+} {
+  const clases = ['custom-texto'];
+  if (p.textAlign !== undefined && p.textAlign !== 'start') clases.push(`custom-texto--${p.textAlign}`);
+  if (p.fontStyle === 'italic') clases.push('custom-texto--italic');
+  if (p.softWrap === false) clases.push('custom-texto--nowrap');
+  let lineas: number | undefined;
+  if (p.maxLines !== undefined) {
+    clases.push('custom-texto--oculto');
+    if (p.maxLines === 1) {
+      clases.push(
+        'custom-texto--nowrap',
+        p.overflow === 'ellipsis' ? 'custom-texto--ellipsis' : 'custom-texto--clip',
+      );
+    } else {
+      clases.push('custom-texto--lineas');
+      lineas = p.maxLines;
+    }
+  } else if (p.overflow === 'ellipsis' || p.overflow === 'clip') {
+    clases.push('custom-texto--oculto', `custom-texto--${p.overflow}`);
+  }
+  if (p.className !== undefined && p.className !== '') clases.push(p.className);
+  const estilo = estiloDe(p.color ?? '#000000', p.fontSize, p.fontWeight, lineas);
+  return { className: clases.join(' '), style: p.style === undefined ? estilo : { ...estilo, ...p.style } };
 }
+
+/** Styled text, a plain element. The text is always set as text, never read as markup. */
+export const CustomTexto = memo(function CustomTexto(props: CustomTextoProps) {
+  const { texto, como: Elemento = 'span' } = props;
+  const { className, style } = claseYEstilo(props);
+  return (
+    <Elemento className={className} style={style}>
+      {texto}
+    </Elemento>
+  );
+});
 
 /** A value that cannot be edited, in a pale box with rounded corners. */
 export function CustomTextoConFondo(props: { texto: CustomTextoProps; className?: string }) {
