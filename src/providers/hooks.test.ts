@@ -5,7 +5,15 @@ import type { Box } from '../store/box';
 import type { BoxStore } from '../store/box_store';
 import { MemoryFiles, type Route, route, testStore } from '../test_support/store_fixtures';
 import { ChangeNotifier } from './change_notifier';
-import { ScopeProvider, fuenteDeBox, fuenteDeHolder, useBox, useRead, useWatch } from './hooks';
+import {
+  ScopeProvider,
+  fuenteDeBox,
+  fuenteDeHolder,
+  fuenteDeRegistro,
+  useBox,
+  useRead,
+  useWatch,
+} from './hooks';
 import { Scope } from './scope';
 
 class Marcador extends ChangeNotifier {
@@ -115,6 +123,44 @@ describe('the box source of useBox', () => {
         useBox(box).map((r) => createElement('li', { key: r.name }, r.name)),
       );
     expect(renderToString(createElement(Lista))).toBe('<ul><li>uno</li><li>dos</li></ul>');
+  });
+});
+
+describe('the record source of useRegistro', () => {
+  let store: BoxStore;
+  let box: Box<Route>;
+  beforeEach(async () => {
+    store = testStore(new MemoryFiles());
+    box = await store.openBox<Route>('rutas');
+  });
+  afterEach(async () => {
+    await store.close();
+  });
+
+  it("tells every write of the record's own key, saved in place or replaced, and no other", async () => {
+    const [norte, sur] = [route('norte'), route('sur')];
+    await box.addAll([norte, sur]);
+    const fuente = fuenteDeRegistro(norte.box, norte.key);
+    const avisos: number[] = [];
+    const dejar = fuente.subscribe(() => avisos.push(fuente.getSnapshot()));
+    sur.name = 'sur 2';
+    await sur.save();
+    norte.name = 'norte 2';
+    await norte.save();
+    await box.put(norte.key!, route('norte 3'));
+    await box.delete(sur.key!);
+    dejar();
+    await box.delete(norte.key!);
+    expect(avisos).toEqual([1, 2]);
+  });
+
+  it('a record not in a box is never told anything', async () => {
+    const suelta = route('suelta');
+    const fuente = fuenteDeRegistro(suelta.box, suelta.key);
+    let avisos = 0;
+    fuente.subscribe(() => (avisos += 1));
+    await box.add(route('otra'));
+    expect([avisos, fuente.getSnapshot()]).toEqual([0, 0]);
   });
 });
 

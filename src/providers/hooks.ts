@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Box } from '../store/box';
+import type { BoxKey } from '../store/values';
 import type { ChangeNotifier } from './change_notifier';
 import { type HolderType, type Scope, scope as appScope } from './scope';
 
@@ -114,4 +115,40 @@ export function fuenteDeBox<T>(box: Box<T>): Fuente<readonly T[]> {
 export function useBox<T>(box: Box<T>): readonly T[] {
   const fuente = useMemo(() => fuenteDeBox(box), [box]);
   return useSyncExternalStore(fuente.subscribe, fuente.getSnapshot, fuente.getSnapshot);
+}
+
+/** Where a stored record lives: its box and its key there (both absent while it is not stored). */
+export interface RegistroGuardado {
+  readonly box: Box<unknown> | undefined;
+  readonly key: BoxKey | undefined;
+}
+
+/**
+ * The source behind `useRegistro`: the snapshot counts the writes of the record's key that its
+ * box told since subscribing. A record not in a box is never told anything.
+ */
+export function fuenteDeRegistro(box: Box<unknown> | undefined, key: BoxKey | undefined): Fuente<number> {
+  let escrituras = 0;
+  return {
+    subscribe(onChange) {
+      if (box === undefined || key === undefined) return () => undefined;
+      return box.watch((evento) => {
+        if (evento.key !== key) return;
+        escrituras += 1;
+        onChange();
+      });
+    },
+    getSnapshot: () => escrituras,
+  };
+}
+
+/**
+ * Watches one stored record, for a memoised row that shows it: the row redraws when the box
+ * writes the record's key again. A record saved in place keeps its object, so a row compared by
+ * its props alone would not see the change.
+ */
+export function useRegistro(registro: RegistroGuardado): void {
+  const { box, key } = registro;
+  const fuente = useMemo(() => fuenteDeRegistro(box, key), [box, key]);
+  useSyncExternalStore(fuente.subscribe, fuente.getSnapshot, fuente.getSnapshot);
 }
