@@ -1,4 +1,5 @@
 export * from './app_bar_screen';
+export * from './clave_de_fila';
 export * from './colores';
 export * from './controlador_texto';
 export * from './custom_boton';
@@ -6,6 +7,7 @@ export * from './custom_caja_texto';
 export * from './custom_texto';
 export * from './no_glow';
 export * from './pantalla';
+export * from './icono';
 export * from './icono_asset';
 export * from './imagen_base64';
 export * from './swipe_detector';

@@ -98,8 +98,4 @@ export function lugarIncidencia(incidencia: IncidenciaModel): string {
   return `${textoDeReal(incidencia.latitud)}, ${textoDeReal(incidencia.longitud)}`;
 }
 
-/** A unique key of a stored row for list rendering (ids can repeat; box keys cannot). */
-export function claveDeFila(fila: { key?: unknown }, indice: number): string {
-  const k = fila.key;
-  return typeof k === 'number' || typeof k === 'string' ? `k${String(k)}` : `i${indice}`;
-}
+export { claveDeFila } from '../../widgets/clave_de_fila';

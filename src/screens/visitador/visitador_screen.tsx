@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { add, chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -17,7 +17,7 @@ import type { IncidenciaModel } from '../../models/incidencia_model';
 import { log, textoDe } from '../../platform/log';
 import { DespachoProvider } from '../../providers/despacho_provider';
 import { FiltrosProvider } from '../../providers/filtros_provider';
-import { useBox, useRead, useWatch } from '../../providers/hooks';
+import { useBox, useRead, useRegistro, useWatch } from '../../providers/hooks';
 import { IncidenciaProvider } from '../../providers/incidencia_provider';
 import { MENSAJE_SIN_CONEXION } from '../../core/mensajes';
 import { store } from '../../store';
@@ -26,6 +26,7 @@ import {
   COLOR_BLANCO,
   COLOR_PRIMARIO,
   CustomTexto,
+  Icono,
   IconoAsset,
   NoGlow,
   Pantalla,
@@ -94,22 +95,20 @@ export function elegirDespacho(filtros: FiltrosProvider, idDespacho: number): vo
   if (idDespacho !== filtros.idDespacho) filtros.idDespacho = idDespacho;
 }
 
-/** The grey of pending points: dark enough for white text on it. */
-const GRIS_PENDIENTE = '#757575';
-
-function colorDeEstado(fila: DespachoVisitadorModel): string {
-  return esPendiente(fila) ? GRIS_PENDIENTE : COLOR_PRIMARIO;
-}
-
-function TarjetaDespacho(props: { fila: DespachoVisitadorModel; seleccionada: boolean; onTap: () => void }) {
+function TarjetaDespachoBase(props: {
+  fila: DespachoVisitadorModel;
+  seleccionada: boolean;
+  onTap: (idDespacho: number) => void;
+}) {
   const { fila, seleccionada } = props;
+  useRegistro(fila);
   const color = seleccionada ? COLOR_BLANCO : COLOR_PRIMARIO;
   return (
     <button
       type="button"
       className={`tarjeta-despacho${seleccionada ? ' tarjeta-despacho--seleccionada' : ''}`}
       aria-pressed={seleccionada}
-      onClick={props.onTap}
+      onClick={() => props.onTap(fila.idDespacho)}
     >
       <span className="tarjeta-despacho__arriba">
         <IconoAsset
@@ -136,6 +135,9 @@ function TarjetaDespacho(props: { fila: DespachoVisitadorModel; seleccionada: bo
   );
 }
 
+/** A dispatch card: drawn again only when its row or its selection changes. */
+const TarjetaDespacho = memo(TarjetaDespachoBase);
+
 /** Width of a dispatch card and the gap after it. */
 const ANCHO_TARJETA = 120;
 
@@ -148,7 +150,9 @@ function TiraDespachos(props: {
   idSeleccionado: number;
   filtros: FiltrosProvider;
 }) {
-  const tarjetas = tarjetasDespacho(props.filas);
+  const { filas, filtros, idSeleccionado } = props;
+  const tarjetas = useMemo(() => tarjetasDespacho(filas), [filas]);
+  const elegir = useCallback((idDespacho: number) => elegirDespacho(filtros, idDespacho), [filtros]);
   return (
     <div className="visitador__tira" role="group" aria-label="Despachos">
       <Virtuoso
@@ -159,34 +163,30 @@ function TiraDespachos(props: {
         increaseViewportBy={2 * ANCHO_TARJETA}
         computeItemKey={(i, fila) => claveDeFila(fila, i)}
         itemContent={(_i, fila) => (
-          <TarjetaDespacho
-            fila={fila}
-            seleccionada={fila.idDespacho === props.idSeleccionado}
-            onTap={() => elegirDespacho(props.filtros, fila.idDespacho)}
-          />
+          <TarjetaDespacho fila={fila} seleccionada={fila.idDespacho === idSeleccionado} onTap={elegir} />
         )}
       />
     </div>
   );
 }
 
-function FilaPunto(props: {
+function FilaPuntoBase(props: {
   fila: DespachoVisitadorModel;
   width: number;
+  /** The row's key in the list, handed back by `alternar`. */
+  clave: string;
   abierta: boolean;
-  alternar: () => void;
+  alternar: (clave: string) => void;
 }) {
   const { fila } = props;
-  const color = colorDeEstado(fila);
+  useRegistro(fila);
   const conVisitas = fila.visitas.length > 0;
   const direccion = fila.punto.direccion === '' ? SIN_DIRECCION : fila.punto.direccion;
   return (
-    <div className="fila-punto">
+    <div className={`fila-punto ${esPendiente(fila) ? 'fila-punto--pendiente' : 'fila-punto--terminado'}`}>
       <div className="fila-punto__riel" aria-hidden="true">
-        <span className="fila-punto__circulo" style={{ background: color }}>
-          {fila.secuencial}
-        </span>
-        <span className="fila-punto__linea" style={{ background: color }} />
+        <span className="fila-punto__circulo">{fila.secuencial}</span>
+        <span className="fila-punto__linea" />
       </div>
       <div className={`fila-punto__tarjeta${conVisitas ? '' : ' fila-punto__tarjeta--fija'}`}>
         <button
@@ -204,9 +204,7 @@ function FilaPunto(props: {
               className="fila-punto__cliente"
             />
             <span className="fila-punto__estado">
-              <span className="fila-punto__chip" style={{ background: color }}>
-                {etiquetaEstado(fila)}
-              </span>
+              <span className="fila-punto__chip">{etiquetaEstado(fila)}</span>
               <CustomTexto texto={horaCorta(fila.horaLlegada)} fontSize={12} fontWeight={500} />
             </span>
           </span>
@@ -219,7 +217,7 @@ function FilaPunto(props: {
               overflow="ellipsis"
               className="fila-punto__direccion"
             />
-            <IonIcon icon={chevronForward} className="fila-punto__flecha" aria-hidden="true" />
+            <Icono icono={chevronForward} className="fila-punto__flecha" />
           </span>
         </button>
         {conVisitas && (
@@ -228,10 +226,10 @@ function FilaPunto(props: {
               type="button"
               className="fila-punto__plegable"
               aria-expanded={props.abierta}
-              onClick={props.alternar}
+              onClick={() => props.alternar(props.clave)}
             >
               <span>Detalle de visita</span>
-              <IonIcon icon={props.abierta ? chevronUp : chevronDown} aria-hidden="true" />
+              <Icono icono={props.abierta ? chevronUp : chevronDown} />
             </button>
             {props.abierta && (
               <ul className="fila-punto__lista-visitas">
@@ -250,6 +248,12 @@ function FilaPunto(props: {
   );
 }
 
+/**
+ * A point row: drawn again only when its row is written, or when it opens or closes; a scroll
+ * or a change of another row leaves it as it is.
+ */
+export const FilaPunto = memo(FilaPuntoBase);
+
 function VistaVacia(props: { texto: string; alto: number; width: number; icono?: boolean }) {
   return (
     <div className="vista-vacia" style={{ width: `${props.width}px`, minHeight: `${props.alto}px` }}>
@@ -261,16 +265,32 @@ function VistaVacia(props: { texto: string; alto: number; width: number; icono?:
   );
 }
 
-function ListaPuntos(props: {
+export function ListaPuntos(props: {
   filas: readonly DespachoVisitadorModel[];
   scrollParent: HTMLElement | null;
   width: number;
   height: number;
 }) {
-  const filtros = useWatch(FiltrosProvider);
+  const { filas } = props;
+  const estado = useWatch(FiltrosProvider, (f) => f.estado);
+  const idDespacho = useWatch(FiltrosProvider, (f) => f.idDespacho);
+  const nombreCliente = useWatch(FiltrosProvider, (f) => f.nombreCliente);
+  const direccion = useWatch(FiltrosProvider, (f) => f.direccion);
   const [abiertas, setAbiertas] = useState<ReadonlySet<string>>(() => new Set());
-  const { estado, idDespacho, nombreCliente, direccion } = filtros;
-  if (props.filas.length === 0) {
+  const filtradas = useMemo(
+    () => filtrarPuntos(filas, { estado, idDespacho, nombreCliente, direccion }),
+    [filas, estado, idDespacho, nombreCliente, direccion],
+  );
+  const alternar = useCallback(
+    (clave: string) =>
+      setAbiertas((antes) => {
+        const despues = new Set(antes);
+        if (!despues.delete(clave)) despues.add(clave);
+        return despues;
+      }),
+    [],
+  );
+  if (filas.length === 0) {
     return (
       <VistaVacia
         texto="No existen despachos asignados"
@@ -280,7 +300,6 @@ function ListaPuntos(props: {
       />
     );
   }
-  const filtradas = filtrarPuntos(props.filas, { estado, idDespacho, nombreCliente, direccion });
   if (filtradas.length === 0) {
     return (
       <VistaVacia
@@ -291,12 +310,6 @@ function ListaPuntos(props: {
     );
   }
   if (props.scrollParent === null) return null;
-  const alternar = (clave: string) =>
-    setAbiertas((antes) => {
-      const despues = new Set(antes);
-      if (!despues.delete(clave)) despues.add(clave);
-      return despues;
-    });
   return (
     <div className="lista-puntos" data-total={filtradas.length}>
       <Virtuoso
@@ -310,8 +323,9 @@ function ListaPuntos(props: {
             <FilaPunto
               fila={fila}
               width={props.width}
+              clave={clave}
               abierta={abiertas.has(clave)}
-              alternar={() => alternar(clave)}
+              alternar={alternar}
             />
           );
         }}
@@ -319,6 +333,39 @@ function ListaPuntos(props: {
     </div>
   );
 }
+
+function EntradaIncidenciaBase(props: { incidencia: IncidenciaModel; onTap: (i: IncidenciaModel) => void }) {
+  const { incidencia } = props;
+  return (
+    <li className="lista-incidencias__entrada">
+      <button type="button" className="incidencia" onClick={() => props.onTap(incidencia)}>
+        <IconoAsset src="assets/address2.svg" ancho={32} alt="" color={COLOR_PRIMARIO} />
+        <span className="incidencia__textos">
+          <CustomTexto
+            texto={incidencia.tipo}
+            fontSize={15}
+            fontWeight={700}
+            maxLines={1}
+            overflow="ellipsis"
+          />
+          <CustomTexto
+            texto={lugarIncidencia(incidencia)}
+            fontSize={13}
+            fontWeight={300}
+            maxLines={1}
+            overflow="ellipsis"
+          />
+        </span>
+        <CustomTexto texto={horaIncidencia(incidencia.fecha)} fontSize={12} fontWeight={500} />
+      </button>
+    </li>
+  );
+}
+
+/** An incident entry: drawn again only when another incident takes its place. */
+const EntradaIncidencia = memo(EntradaIncidenciaBase);
+
+const verIncidencia = (incidencia: IncidenciaModel) => void navigator().push(toVerIncidencia({ incidencia }));
 
 function ListaIncidencias(props: { width: number; height: number }) {
   const idDespacho = useWatch(FiltrosProvider, (f) => f.idDespacho);
@@ -332,32 +379,7 @@ function ListaIncidencias(props: { width: number; height: number }) {
   return (
     <ul className="lista-incidencias">
       {visibles.map((incidencia, i) => (
-        <li key={i} className="lista-incidencias__entrada">
-          <button
-            type="button"
-            className="incidencia"
-            onClick={() => void navigator().push(toVerIncidencia({ incidencia }))}
-          >
-            <IconoAsset src="assets/address2.svg" ancho={32} alt="" color={COLOR_PRIMARIO} />
-            <span className="incidencia__textos">
-              <CustomTexto
-                texto={incidencia.tipo}
-                fontSize={15}
-                fontWeight={700}
-                maxLines={1}
-                overflow="ellipsis"
-              />
-              <CustomTexto
-                texto={lugarIncidencia(incidencia)}
-                fontSize={13}
-                fontWeight={300}
-                maxLines={1}
-                overflow="ellipsis"
-              />
-            </span>
-            <CustomTexto texto={horaIncidencia(incidencia.fecha)} fontSize={12} fontWeight={500} />
-          </button>
-        </li>
+        <EntradaIncidencia key={i} incidencia={incidencia} onTap={verIncidencia} />
       ))}
     </ul>
   );
