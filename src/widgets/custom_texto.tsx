@@ -76,7 +76,7 @@ export function claseYEstilo(p: Omit<CustomTextoProps, 'texto' | 'como'>): {
 }
 
 /** Styled text, a plain element. The text is always set as text, never read as markup. */
-export const CustomTexto = memo(function CustomTexto(props: CustomTextoProps) {
+export const CustomTexto = memo(function CustomTextoBase(props: CustomTextoProps) {
   const { texto, como: Elemento = 'span' } = props;
   const { className, style } = claseYEstilo(props);
   return (

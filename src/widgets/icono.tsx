@@ -69,7 +69,7 @@ export function dibujoDe(icono: string): Dibujo {
  * Without `etiqueta` it only decorates (hidden from assistive technology); with one it is an
  * image of that name.
  */
-export const Icono = memo(function Icono(props: {
+export const Icono = memo(function IconoBase(props: {
   /** The icon, as "ionicons/icons" exports it. */
   icono: string;
   className?: string;

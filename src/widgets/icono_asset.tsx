@@ -26,7 +26,7 @@ function estiloTenido(url: string, ancho: number, alto: number, color: string): 
  * (an SVG icon "tinted in the primary colour"); without it, the picture keeps its own colours.
  * `alt` "" marks a picture that only decorates (a text beside it says the same).
  */
-export const IconoAsset = memo(function IconoAsset(props: {
+export const IconoAsset = memo(function IconoAssetBase(props: {
   /** The asset's path as the screens name it: "assets/truck.svg". */
   src: string;
   ancho: number;

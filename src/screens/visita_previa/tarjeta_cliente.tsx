@@ -1,7 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { createOutline, locationOutline } from 'ionicons/icons';
 import type { ClienteModel } from '../../models/cliente_model';
-import { COLOR_BLANCO, COLOR_NEGRO, COLOR_PRIMARIO, CustomTexto, IconoAsset } from '../../widgets';
+import { useRegistro } from '../../providers/hooks';
+import { COLOR_BLANCO, COLOR_NEGRO, COLOR_PRIMARIO, CustomTexto, Icono, IconoAsset } from '../../widgets';
 import { usePulsacionLarga } from './pulsacion_larga';
 
 export interface TarjetaClienteProps {
@@ -15,9 +16,14 @@ export interface TarjetaClienteProps {
   onEliminar: (cliente: ClienteModel) => void;
 }
 
-/** One customer of the grid: picture, name, tax id, number of locations, and the two actions. */
-export function TarjetaCliente(props: TarjetaClienteProps) {
+/**
+ * One customer of the grid: picture, name, tax id, number of locations, and the two actions.
+ * Drawn again only when its customer is written or its props change: a scroll that brings other
+ * cards into view leaves it as it is.
+ */
+export const TarjetaCliente = memo(function TarjetaClienteBase(props: TarjetaClienteProps) {
   const { cliente } = props;
+  useRegistro(cliente);
   const pulsacion = usePulsacionLarga(() => props.onEliminar(cliente));
   const colorDato = props.oscuro ? COLOR_BLANCO : COLOR_NEGRO;
   return (
@@ -60,7 +66,7 @@ export function TarjetaCliente(props: TarjetaClienteProps) {
           aria-label={`Ubicaciones de ${cliente.nombre}`}
           onClick={() => props.onUbicaciones(cliente)}
         >
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <Icono icono={locationOutline} />
         </button>
         <span className="tarjeta-cliente__divisor" aria-hidden="true" />
         <button
@@ -69,9 +75,9 @@ export function TarjetaCliente(props: TarjetaClienteProps) {
           aria-label={`Editar ${cliente.nombre}`}
           onClick={() => props.onEditar(cliente)}
         >
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <Icono icono={createOutline} />
         </button>
       </div>
     </article>
   );
-}
+});

@@ -12,8 +12,8 @@ import { CategoriaProvider } from '../../providers/categoria_provider';
 import { ClientProvider } from '../../providers/client_provider';
 import { useBox, useRead, useWatch } from '../../providers/hooks';
 import { store } from '../../store';
-import { AppBarPrincipalScreen, CustomTexto, NoGlow, Pantalla } from '../../widgets';
-import { TarjetaCliente } from './tarjeta_cliente';
+import { AppBarPrincipalScreen, CustomTexto, NoGlow, Pantalla, claveDeFila } from '../../widgets';
+import { TarjetaCliente, type TarjetaClienteProps } from './tarjeta_cliente';
 import { quitarFoco } from '../../widgets/quitar_foco';
 import './visita_previa_screen.css';
 
@@ -105,6 +105,42 @@ function PieGrilla() {
   return <div className="visita-previa__pie-grilla" aria-hidden="true" />;
 }
 
+/**
+ * The grid of customer cards, built as they scroll into view; each card is keyed by its box key
+ * and drawn again only when its customer, its count of locations or the theme changes.
+ */
+export function GrillaClientes(
+  props: Pick<TarjetaClienteProps, 'oscuro' | 'onUbicaciones' | 'onEditar' | 'onEliminar'> & {
+    filas: readonly ClienteModel[];
+    scrollParent: HTMLElement;
+    columnas: 2 | 3;
+    /** Stored locations by customer (`idEntidad`). */
+    ubicaciones: ReadonlyMap<number, number>;
+  },
+) {
+  return (
+    <VirtuosoGrid
+      className="visita-previa__grilla"
+      customScrollParent={props.scrollParent}
+      data={props.filas}
+      components={{ List: ListaGrilla, Item: ItemGrilla, Footer: PieGrilla }}
+      listClassName={`visita-previa__lista visita-previa__lista--${props.columnas}`}
+      itemClassName="visita-previa__celda"
+      computeItemKey={(i, cliente) => claveDeFila(cliente, i)}
+      itemContent={(_i, cliente) => (
+        <TarjetaCliente
+          cliente={cliente}
+          ubicaciones={props.ubicaciones.get(cliente.idEntidad) ?? 0}
+          oscuro={props.oscuro}
+          onUbicaciones={props.onUbicaciones}
+          onEditar={props.onEditar}
+          onEliminar={props.onEliminar}
+        />
+      )}
+    />
+  );
+}
+
 function VistaSinClientes(props: { width: number; height: number }) {
   return (
     <div
@@ -189,24 +225,15 @@ export default function VisitaPreviaScreen() {
         <VistaSinClientes width={width} height={0.89 * height} />
       ) : (
         scrollParent !== null && (
-          <VirtuosoGrid
-            className="visita-previa__grilla"
-            customScrollParent={scrollParent}
-            data={filas}
-            components={{ List: ListaGrilla, Item: ItemGrilla, Footer: PieGrilla }}
-            listClassName={`visita-previa__lista visita-previa__lista--${columnas}`}
-            itemClassName="visita-previa__celda"
-            computeItemKey={(i, cliente) => `${cliente.idEntidad}-${i}`}
-            itemContent={(_i, cliente) => (
-              <TarjetaCliente
-                cliente={cliente}
-                ubicaciones={cuenta.get(cliente.idEntidad) ?? 0}
-                oscuro={oscuro}
-                onUbicaciones={abrirUbicaciones}
-                onEditar={editar}
-                onEliminar={eliminar}
-              />
-            )}
+          <GrillaClientes
+            filas={filas}
+            scrollParent={scrollParent}
+            columnas={columnas}
+            ubicaciones={cuenta}
+            oscuro={oscuro}
+            onUbicaciones={abrirUbicaciones}
+            onEditar={editar}
+            onEliminar={eliminar}
           />
         )
       )}
