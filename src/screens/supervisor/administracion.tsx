@@ -4,6 +4,8 @@
  * and saving of the forms, the picker screen, and the dialogs these screens show themselves.
  */
 import {
+  memo,
+  useCallback,
   useEffect,
   useRef,
   type CSSProperties,
@@ -33,6 +35,7 @@ import {
   CustomBotonIcon,
   CustomCajaTexto,
   CustomTexto,
+  Icono,
   Pantalla,
   type TextEditingController,
   useTextEditingController,
@@ -196,24 +199,28 @@ function usePulsacionLarga(onLongPress: (() => void) | undefined) {
   };
 }
 
-/**
- * One cell of an administration grid: a round white card with a red-outlined badge holding the
- * groups icon, and the name under it (size 12, weight 700, centred, at most two lines).
- */
-export function CeldaAdmin(props: { nombre: string; onTap: () => void; onLongPress?: () => void }) {
-  const { fueLarga, handlers } = usePulsacionLarga(props.onLongPress);
+function CeldaAdminBase<T>(props: {
+  fila: T;
+  nombre: string;
+  onTap: (fila: T) => void;
+  onLongPress?: (fila: T) => void;
+}) {
+  const { fila, onLongPress } = props;
+  const { fueLarga, handlers } = usePulsacionLarga(
+    onLongPress === undefined ? undefined : () => onLongPress(fila),
+  );
   return (
     <div className="admin-celda" role="listitem">
       <button
         type="button"
         className="admin-celda__tarjeta"
         onClick={() => {
-          if (!fueLarga()) props.onTap();
+          if (!fueLarga()) props.onTap(fila);
         }}
         {...handlers}
       >
         <span className="admin-celda__insignia" aria-hidden="true">
-          <IonIcon icon={people} />
+          <Icono icono={people} />
         </span>
         <CustomTexto
           texto={props.nombre}
@@ -228,6 +235,14 @@ export function CeldaAdmin(props: { nombre: string; onTap: () => void; onLongPre
     </div>
   );
 }
+
+/**
+ * One cell of an administration grid: a round white card with a red-outlined badge holding the
+ * groups icon, and the name under it (size 12, weight 700, centred, at most two lines). A tap
+ * and a long press hand back the cell's row; the cell is drawn again only when its row, its
+ * name or its actions change.
+ */
+export const CeldaAdmin = memo(CeldaAdminBase) as typeof CeldaAdminBase;
 
 /** The grid of three square cells a row, without spacing, in the given order. */
 export function CuadriculaAdmin(props: { children: ReactNode; etiqueta: string }) {
@@ -276,11 +291,12 @@ export function BotonAgregarAdmin(props: { etiqueta: string; color: string; onTa
   );
 }
 
-/**
- * A row of a checklist: the name (size 16, weight 400) and a check box in the primary red on the
- * right. The whole row is the check box, so a tap on the row or on the box does the same.
- */
-export function FilaCheck(props: { nombre: string; seleccionado: boolean; onTap: () => void }) {
+function FilaCheckBase(props: {
+  posicion: number;
+  nombre: string;
+  seleccionado: boolean;
+  onTap: (posicion: number) => void;
+}) {
   return (
     <li className="admin-fila">
       <button
@@ -288,19 +304,26 @@ export function FilaCheck(props: { nombre: string; seleccionado: boolean; onTap:
         role="checkbox"
         aria-checked={props.seleccionado}
         className="admin-fila__boton"
-        onClick={props.onTap}
+        onClick={() => props.onTap(props.posicion)}
       >
         <CustomTexto texto={props.nombre} fontSize={16} fontWeight={400} className="admin-fila__nombre" />
         <span
           className={`admin-fila__caja${props.seleccionado ? ' admin-fila__caja--marcada' : ''}`}
           aria-hidden="true"
         >
-          {props.seleccionado && <IonIcon icon={checkmark} />}
+          {props.seleccionado && <Icono icono={checkmark} />}
         </span>
       </button>
     </li>
   );
 }
+
+/**
+ * A row of a checklist: the name (size 16, weight 400) and a check box in the primary red on the
+ * right. The whole row is the check box, so a tap on the row or on the box does the same: it
+ * hands back the row's position. Drawn again only when its name, tick or position changes.
+ */
+export const FilaCheck = memo(FilaCheckBase);
 
 /** A list of check rows separated by dividers. */
 export function ListaCheck(props: { etiqueta: string; children: ReactNode; className?: string }) {
@@ -448,15 +471,26 @@ export function ListaFilasCheck<T>(
     onTap: (fila: T, posicion: number) => void;
   },
 ) {
+  // One tap handler for every row, reading the rows and the action of the last render: a row is
+  // drawn again only when what it shows changes, not when the list or its caller is.
+  const ultimo = useRef(props);
+  useEffect(() => {
+    ultimo.current = props;
+  });
+  const tocar = useCallback((posicion: number) => {
+    const fila = ultimo.current.filas[posicion];
+    if (fila !== undefined) ultimo.current.onTap(fila, posicion);
+  }, []);
   if (props.filas.length === 0) return <TextoVacio texto={props.vacio} alto={props.alto} />;
   return (
     <ListaCheck etiqueta={props.etiqueta}>
       {props.filas.map((f, i) => (
         <FilaCheck
           key={`${props.clave(f)}-${i}`}
+          posicion={i}
           nombre={props.nombre(f)}
           seleccionado={props.seleccionado(f)}
-          onTap={() => props.onTap(f, i)}
+          onTap={tocar}
         />
       ))}
     </ListaCheck>

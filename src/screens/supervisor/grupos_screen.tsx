@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { checkmarkDone, close } from 'ionicons/icons';
 import { ThemeBloc, colorCss } from '../../bloc/theme';
 import { conCargando } from '../../helpers/dialogs';
@@ -35,12 +35,15 @@ async function eliminarGrupo(grupos: GrupoProvider, grupo: GrupoModel): Promise<
   await dialogoResultado({ mensaje: 'Grupo no eliminado', titulo: 'Error', icono: close });
 }
 
+const abrir = (grupo: GrupoModel) => void navigator().push(toVerGrupo({ grupo }));
+
 /** The supervisor's groups as a grid: open one, add one, delete one with a long press. */
 export default function GruposScreen(_props: PropsOf<'toGrupos'>) {
   const grupos = useRead(GrupoProvider);
   const primario = useWatch(ThemeBloc, (t) => t.state.tema.primario);
   const caja = useMemo(() => store().box<GrupoModel>(BOX_GRUPOS), []);
   const filas = useBox(caja);
+  const eliminar = useCallback((g: GrupoModel) => void eliminarGrupo(grupos, g), [grupos]);
 
   return (
     <Pantalla cabecera={<AppBarScreen titulo="Grupos" onBack={retrocederPorDefecto} />} className="grupos">
@@ -50,12 +53,7 @@ export default function GruposScreen(_props: PropsOf<'toGrupos'>) {
       ) : (
         <CuadriculaAdmin etiqueta="Grupos">
           {filas.map((g, i) => (
-            <CeldaAdmin
-              key={g.key ?? i}
-              nombre={g.grupo}
-              onTap={() => void navigator().push(toVerGrupo({ grupo: g }))}
-              onLongPress={() => void eliminarGrupo(grupos, g)}
-            />
+            <CeldaAdmin key={g.key ?? i} fila={g} nombre={g.grupo} onTap={abrir} onLongPress={eliminar} />
           ))}
         </CuadriculaAdmin>
       )}

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { conCargando } from '../../helpers/dialogs';
 import { navigator, toCrearPerfil, toVerPerfil, type PropsOf } from '../../helpers/navigation';
 import { BOX_PERFILES } from '../../models/boxes';
@@ -32,11 +32,14 @@ async function eliminarPerfil(perfiles: PerfilProvider, perfil: PerfilModel): Pr
   }
 }
 
+const abrir = (perfil: PerfilModel) => void navigator().push(toVerPerfil({ perfil }));
+
 /** The supervisor's profiles as a grid: open one, add one, delete one with a long press. */
 export default function PerfilesScreen(_props: PropsOf<'toPerfiles'>) {
   const perfiles = useRead(PerfilProvider);
   const caja = useMemo(() => store().box<PerfilModel>(BOX_PERFILES), []);
   const filas = useBox(caja);
+  const eliminar = useCallback((p: PerfilModel) => void eliminarPerfil(perfiles, p), [perfiles]);
 
   return (
     <Pantalla
@@ -49,12 +52,7 @@ export default function PerfilesScreen(_props: PropsOf<'toPerfiles'>) {
       ) : (
         <CuadriculaAdmin etiqueta="Perfiles">
           {filas.map((p, i) => (
-            <CeldaAdmin
-              key={p.key ?? i}
-              nombre={p.perfil}
-              onTap={() => void navigator().push(toVerPerfil({ perfil: p }))}
-              onLongPress={() => void eliminarPerfil(perfiles, p)}
-            />
+            <CeldaAdmin key={p.key ?? i} fila={p} nombre={p.perfil} onTap={abrir} onLongPress={eliminar} />
           ))}
         </CuadriculaAdmin>
       )}

@@ -8,6 +8,8 @@ import { store } from '../../store';
 import { AppBarScreen, Pantalla } from '../../widgets';
 import { CeldaAdmin, CuadriculaAdmin, RefrescoAdmin, TextoVacio } from './administracion';
 
+const abrir = (subUsuario: SubUsuarioModel) => void navigator().push(toVerUsuario({ subUsuario }));
+
 /** The supervisor's sub-users as a grid of badges; a tile opens the user. */
 export default function UsuariosScreen(_props: PropsOf<'toUsuarios'>) {
   const grupos = useRead(GrupoProvider);
@@ -23,11 +25,7 @@ export default function UsuariosScreen(_props: PropsOf<'toUsuarios'>) {
       ) : (
         <CuadriculaAdmin etiqueta="Usuarios">
           {subUsuarios.map((s, i) => (
-            <CeldaAdmin
-              key={s.key ?? i}
-              nombre={s.nombreCompleto}
-              onTap={() => void navigator().push(toVerUsuario({ subUsuario: s }))}
-            />
+            <CeldaAdmin key={s.key ?? i} fila={s} nombre={s.nombreCompleto} onTap={abrir} />
           ))}
         </CuadriculaAdmin>
       )}
