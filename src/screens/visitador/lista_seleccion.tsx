@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { search } from 'ionicons/icons';
 import { navigator, useSystemBack } from '../../helpers/navigation';
 import {
@@ -32,6 +32,33 @@ export interface FuenteSeleccion<T extends { seleccionado: boolean }> {
   claveDe: (entrada: T) => string | number;
 }
 
+function FilaSeleccionBase(props: {
+  texto: string;
+  seleccionado: boolean;
+  posicion: number;
+  elegir: (posicion: number) => void;
+}) {
+  const { texto, posicion, elegir } = props;
+  return (
+    <li className="lista-seleccion__fila">
+      <button type="button" className="lista-seleccion__texto" onClick={() => elegir(posicion)}>
+        {texto}
+      </button>
+      <input
+        type="radio"
+        className="lista-seleccion__radio"
+        aria-label={texto}
+        checked={props.seleccionado}
+        // A mark already on does nothing: a radio mark can only be switched on.
+        onChange={() => elegir(posicion)}
+      />
+    </li>
+  );
+}
+
+/** An entry of a picker: drawn again only when its text, its mark or its place changes. */
+const FilaSeleccion = memo(FilaSeleccionBase);
+
 /**
  * A searchable list that hands back a copy of the tapped entry: the asset picker and the
  * reference-point picker. The current choice shows its radio mark on; the app bar's back
@@ -53,21 +80,31 @@ export function ListaSeleccion<T extends { seleccionado: boolean }>(props: {
     return () => cancelAnimationFrame(marco);
   }, []);
 
-  const retroceder = () => {
+  // The rows' taps read the source of the last render: one tap handler serves every row.
+  const actual = useRef(fuente);
+  useEffect(() => {
+    actual.current = fuente;
+  });
+
+  const retroceder = useCallback(() => {
     quitarFoco();
-    fuente.buscar('');
+    actual.current.buscar('');
     navigator().pop(elegido.current);
-  };
+  }, []);
   useSystemBack(retroceder);
 
-  const elegir = (i: number) => {
-    const entrada = fuente.entradas[i];
-    if (entrada === undefined || elegido.current !== undefined) return;
-    fuente.marcar(i, !entrada.seleccionado);
-    const marcada = fuente.actuales()[i] ?? entrada;
-    elegido.current = fuente.copiar(marcada);
-    retroceder();
-  };
+  const elegir = useCallback(
+    (i: number) => {
+      const f = actual.current;
+      const entrada = f.entradas[i];
+      if (entrada === undefined || elegido.current !== undefined) return;
+      f.marcar(i, !entrada.seleccionado);
+      const marcada = f.actuales()[i] ?? entrada;
+      elegido.current = f.copiar(marcada);
+      retroceder();
+    },
+    [retroceder],
+  );
 
   return (
     <Pantalla cabecera={<AppBarScreen titulo={props.titulo} />} scrollY={false}>
@@ -104,24 +141,15 @@ export function ListaSeleccion<T extends { seleccionado: boolean }>(props: {
           </div>
         ) : (
           <ul className={`lista-seleccion__lista ${NoGlow}`} aria-label={props.etiquetaLista}>
-            {fuente.entradas.map((entrada, i) => {
-              const texto = fuente.textoDe(entrada);
-              return (
-                <li key={`${fuente.claveDe(entrada)}-${i}`} className="lista-seleccion__fila">
-                  <button type="button" className="lista-seleccion__texto" onClick={() => elegir(i)}>
-                    {texto}
-                  </button>
-                  <input
-                    type="radio"
-                    className="lista-seleccion__radio"
-                    aria-label={texto}
-                    checked={entrada.seleccionado}
-                    // A mark already on does nothing: a radio mark can only be switched on.
-                    onChange={() => elegir(i)}
-                  />
-                </li>
-              );
-            })}
+            {fuente.entradas.map((entrada, i) => (
+              <FilaSeleccion
+                key={`${fuente.claveDe(entrada)}-${i}`}
+                texto={fuente.textoDe(entrada)}
+                seleccionado={entrada.seleccionado}
+                posicion={i}
+                elegir={elegir}
+              />
+            ))}
           </ul>
         )}
       </div>

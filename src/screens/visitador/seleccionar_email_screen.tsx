@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { search } from 'ionicons/icons';
 import { navigator, useSystemBack, type PropsOf } from '../../helpers/navigation';
 import { EmailProvider } from '../../providers/email_provider';
@@ -37,6 +38,31 @@ function Casilla(props: { texto: string; marcada: boolean; onCambio: (marcada: b
   );
 }
 
+function FilaCorreoBase(props: {
+  nombre: string;
+  seleccionado: boolean;
+  posicion: number;
+  cambiar: (posicion: number, seleccionado: boolean) => void;
+}) {
+  const { posicion, seleccionado, cambiar } = props;
+  return (
+    <li className="seleccionar-email__fila">
+      <label className="seleccionar-email__destinatario">
+        <span className="seleccionar-email__nombre">{props.nombre}</span>
+        <input
+          type="checkbox"
+          className="seleccionar-email__casilla"
+          checked={seleccionado}
+          onChange={() => cambiar(posicion, !seleccionado)}
+        />
+      </label>
+    </li>
+  );
+}
+
+/** A recipient row: drawn again only when its name, its tick or its place changes. */
+const FilaCorreo = memo(FilaCorreoBase);
+
 /**
  * The recipients of a new incident: the dispatch's points with an address, ticked at once in the
  * recipient state, and further addresses typed by hand. Leaving hands back the typed text, trimmed.
@@ -54,6 +80,7 @@ export default function SeleccionarEmailScreen({ correosSeleccionados }: PropsOf
   };
   useSystemBack(retroceder);
 
+  const cambiar = useCallback((i: number, s: boolean) => email.cambiarSeleccion(i, s), [email]);
   const lista = email.correosFiltrados;
   return (
     <Pantalla cabecera={<AppBarScreen titulo="Seleccionar destinatarios" onBack={retroceder} />}>
@@ -115,17 +142,13 @@ export default function SeleccionarEmailScreen({ correosSeleccionados }: PropsOf
         ) : (
           <ul className="seleccionar-email__lista" aria-label="Destinatarios">
             {lista.map((c, i) => (
-              <li key={`${c.idDespacho}-${c.secuencia}-${i}`} className="seleccionar-email__fila">
-                <label className="seleccionar-email__destinatario">
-                  <span className="seleccionar-email__nombre">{c.nombre}</span>
-                  <input
-                    type="checkbox"
-                    className="seleccionar-email__casilla"
-                    checked={c.seleccionado}
-                    onChange={() => email.cambiarSeleccion(i, !c.seleccionado)}
-                  />
-                </label>
-              </li>
+              <FilaCorreo
+                key={`${c.idDespacho}-${c.secuencia}-${i}`}
+                nombre={c.nombre}
+                seleccionado={c.seleccionado}
+                posicion={i}
+                cambiar={cambiar}
+              />
             ))}
           </ul>
         )}
