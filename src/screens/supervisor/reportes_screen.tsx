@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { memo, useMemo, useState } from 'react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { search, warning } from 'ionicons/icons';
 import { navigator, toDetalleReporte } from '../../helpers/navigation';
 import { BOX_REGISTRO_CUMPLIMIENTO } from '../../models/boxes';
 import type { RegistroCumplimientoModel } from '../../models/registro_cumplimiento_model';
-import { useBox, useRead, useWatch } from '../../providers/hooks';
+import { useBox, useRead, useRegistro, useWatch } from '../../providers/hooks';
 import { RegistroCumplimientoProvider } from '../../providers/registro_cumplimiento_provider';
 import { store } from '../../store';
 import {
@@ -12,6 +12,8 @@ import {
   COLOR_PRIMARIO,
   CustomCajaTexto,
   CustomTexto,
+  Icono,
+  claveDeFila,
   useTextEditingController,
 } from '../../widgets';
 import { cargarResumen } from './cargar_resumen';
@@ -29,10 +31,14 @@ export function abrirDetalle(fila: RegistroCumplimientoModel): void {
   void navigator().push(toDetalleReporte({ idActivo: fila.idActivo, idDespacho: fila.idDespacho }));
 }
 
-export function TarjetaReporte(props: { fila: RegistroCumplimientoModel; onTap: () => void }) {
+function TarjetaReporteBase(props: {
+  fila: RegistroCumplimientoModel;
+  onTap: (fila: RegistroCumplimientoModel) => void;
+}) {
   const { fila } = props;
+  useRegistro(fila);
   return (
-    <button type="button" className="reporte" onClick={props.onTap}>
+    <button type="button" className="reporte" onClick={() => props.onTap(fila)}>
       <span className="reporte__izquierda">
         <CustomTexto texto={fila.alias} fontSize={18} fontWeight={500} />
         <CustomTexto texto={`No visitados: ${fila.noVisitados}`} fontSize={16} fontWeight={300} />
@@ -46,7 +52,7 @@ export function TarjetaReporte(props: { fila: RegistroCumplimientoModel; onTap: 
             fontWeight={500}
           />
           {fila.cumplimiento === 0 && (
-            <IonIcon icon={warning} className="reporte__alerta" aria-label="Sin visitas" role="img" />
+            <Icono icono={warning} className="reporte__alerta" etiqueta="Sin visitas" />
           )}
         </span>
         <CustomTexto texto={textoVisitas(fila)} fontSize={16} fontWeight={500} />
@@ -54,6 +60,9 @@ export function TarjetaReporte(props: { fila: RegistroCumplimientoModel; onTap: 
     </button>
   );
 }
+
+/** A trip's card: drawn again only when its row is written or another row takes its place. */
+export const TarjetaReporte = memo(TarjetaReporteBase);
 
 /**
  * The second tab of the supervisor home: one card per trip of the report day (box
@@ -66,6 +75,7 @@ export default function ReportesScreen() {
   const mensaje = useWatch(RegistroCumplimientoProvider, (r) => mensajeSinCifras(r));
   const controlador = useTextEditingController();
   const [busqueda, setBusqueda] = useState('');
+  const visibles = useMemo(() => filtrarReportes(filas, busqueda), [filas, busqueda]);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -91,9 +101,9 @@ export default function ReportesScreen() {
   } else {
     cuerpo = (
       <ul className="reportes__lista" aria-label="Reportes">
-        {filtrarReportes(filas, busqueda).map((fila, i) => (
-          <li key={`${fila.idDespacho}-${i}`}>
-            <TarjetaReporte fila={fila} onTap={() => abrirDetalle(fila)} />
+        {visibles.map((fila, i) => (
+          <li key={claveDeFila(fila, i)}>
+            <TarjetaReporte fila={fila} onTap={abrirDetalle} />
           </li>
         ))}
       </ul>
