@@ -1,10 +1,7 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { locate } from 'ionicons/icons';
 import { cargando } from '../../helpers/dialogs';
 import type { PropsOf } from '../../helpers/navigation';
-import type { PlanificadoModel } from '../../models/planificado_model';
-import type { RealYNoVisitadoModel } from '../../models/real_y_no_visitado_model';
 import { location } from '../../platform/location';
 import { type MapController, loadMapStyleAsset } from '../../platform/map';
 import { log, textoDe } from '../../platform/log';
@@ -13,7 +10,7 @@ import {
   type FilaDetalle,
   RegistroCumplimientoProvider,
 } from '../../providers/registro_cumplimiento_provider';
-import { AppBarScreen, CustomTexto, Pantalla, SwipeDetector } from '../../widgets';
+import { AppBarScreen, CustomTexto, Icono, Pantalla, SwipeDetector } from '../../widgets';
 import { Mapa } from '../../widgets/mapa';
 import {
   INITIAL_POSITION,
@@ -28,11 +25,12 @@ import {
 } from './detalle_reporte_mapa';
 import './detalle_reporte_screen.css';
 
-function itemDetalle(fila: PlanificadoModel | RealYNoVisitadoModel, onTap: () => void, clave: string) {
+function FilaDetalleBase(props: { fila: FilaDetalle; onTap: (fila: FilaDetalle) => void }) {
+  const { fila } = props;
   return (
-    <li key={clave} className="detalle-fila">
-      <button type="button" className="detalle-fila__boton" onClick={onTap}>
-        <IonIcon icon={locate} className="detalle-fila__icono" aria-hidden="true" />
+    <li className="detalle-fila">
+      <button type="button" className="detalle-fila__boton" onClick={() => props.onTap(fila)}>
+        <Icono icono={locate} className="detalle-fila__icono" />
         <CustomTexto texto={fila.nombre} fontSize={15} fontWeight={500} className="detalle-fila__nombre" />
         <span className="detalle-fila__horas">
           <span className="detalle-fila__hora">
@@ -48,6 +46,12 @@ function itemDetalle(fila: PlanificadoModel | RealYNoVisitadoModel, onTap: () =>
     </li>
   );
 }
+
+/**
+ * A point of the trip (`itemDetalle` for planned points, `itemDetalleRealNoVisitado` for the
+ * others: both alike), drawn again only when another point takes its place.
+ */
+const FilaDetalleItem = memo(FilaDetalleBase);
 
 function ListaPuntos(props: {
   filas: readonly FilaDetalle[];
@@ -69,7 +73,9 @@ function ListaPuntos(props: {
   }
   return (
     <ul className="detalle-lista" aria-label={props.etiqueta}>
-      {props.filas.map((f, i) => itemDetalle(f, () => props.onTap(f), `${f.idDespacho}-${f.secuencia}-${i}`))}
+      {props.filas.map((f, i) => (
+        <FilaDetalleItem key={`${f.idDespacho}-${f.secuencia}-${i}`} fila={f} onTap={props.onTap} />
+      ))}
     </ul>
   );
 }
@@ -163,7 +169,7 @@ export default function DetalleReporteScreen(props: PropsOf<'toDetalleReporte'>)
     elegirPestania(siguiente);
   };
 
-  const onTap = (fila: FilaDetalle) => void enfocarFila(mapa.current, fila);
+  const onTap = useCallback((fila: FilaDetalle) => void enfocarFila(mapa.current, fila), []);
 
   return (
     <Pantalla
