@@ -53,6 +53,8 @@ interface Fling {
   frames: number[];
   longTasks: number[];
   nodes: number[];
+  /** The same count in the page's body only (the head holds the preload links of loaded code). */
+  bodyNodes: number[];
   /** Elements at the end, the open shadow roots' included. */
   nodesWithShadow: number;
 }
@@ -68,6 +70,7 @@ const FLING = (o: { content: string; item: string; total: number; step: number }
   observer.observe({ type: 'longtask' });
   const frames = [];
   const nodes = [];
+  const bodyNodes = [];
   const start = performance.now();
   let last = start;
   const lastSelector = ${JSON.stringify(o.item)} + '[data-index="' + (${o.total} - 1) + '"]';
@@ -76,6 +79,7 @@ const FLING = (o: { content: string; item: string; total: number; step: number }
       frames.push(now - last);
       last = now;
       nodes.push(document.getElementsByTagName('*').length);
+      bodyNodes.push(document.body.getElementsByTagName('*').length);
       el.scrollTop = el.scrollTop + ${o.step};
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       if ((atEnd && document.querySelector(lastSelector) !== null) || now - start > 600000) {
@@ -89,7 +93,7 @@ const FLING = (o: { content: string; item: string; total: number; step: number }
             }
             return n;
           };
-          resolve({ ms: now - start, frames: frames.slice(1), longTasks, nodes, nodesWithShadow: all(document) });
+          resolve({ ms: now - start, frames: frames.slice(1), longTasks, nodes, bodyNodes, nodesWithShadow: all(document) });
         }, 200);
         return;
       }
@@ -244,6 +248,7 @@ interface Cifras {
   ms: number;
   nodes: number;
   nodesMax: number;
+  bodyNodesMax: number;
   nodesWithShadow: number;
   frames: number;
   load: number;
@@ -259,6 +264,7 @@ function cifras(f: Fling & { load: number }): Cifras {
     ms: f.ms,
     nodes: median(f.nodes),
     nodesMax: Math.max(0, ...f.nodes),
+    bodyNodesMax: Math.max(0, ...f.bodyNodes),
     nodesWithShadow: f.nodesWithShadow,
     frames: f.frames.length,
     load: f.load,
@@ -300,6 +306,7 @@ function informe(app: Lista, base: Lista, a: Cifras[], b: Cifras[]): string[] {
   const over50Goal = b.map((x) => 2 * x.over50 + 2);
   const over50Gap = a.map((x, i) => x.over50 - over50Goal[i]);
   const nodesRatio = a.map((x, i) => x.nodesMax / b[i].nodesMax);
+  const bodyRatio = a.map((x, i) => x.bodyNodesMax / b[i].bodyNodesMax);
   const veredicto = (gap: number, unidad: string) =>
     gap <= 0 ? 'met' : `short by ${gap.toFixed(unidad === 'x' ? 2 : 1)}${unidad}`;
   return [
@@ -313,6 +320,7 @@ function informe(app: Lista, base: Lista, a: Cifras[], b: Cifras[]): string[] {
     fila('fling to the end', 'ms', 0, ' ms'),
     fila('DOM nodes (median)', 'nodes'),
     fila('DOM nodes (largest)', 'nodesMax'),
+    fila('  of them in the body', 'bodyNodesMax'),
     fila('elements with shadow roots', 'nodesWithShadow'),
     `    load average (1 min) at each fling: app ${a.map((x) => x.load.toFixed(1)).join(', ')}; bare ${b.map((x) => x.load.toFixed(1)).join(', ')}`,
     `    goal frames over 50 ms <= 2 x bare + 2 pp: ${spread(
@@ -320,7 +328,7 @@ function informe(app: Lista, base: Lista, a: Cifras[], b: Cifras[]): string[] {
       1,
       '%',
     )} against ${spread(over50Goal, 1, '%')}: ${veredicto(median(over50Gap), ' pp')}`,
-    `    goal DOM nodes <= 1.6x bare: ${spread(nodesRatio, 2, 'x')}: ${veredicto(median(nodesRatio) - 1.6, 'x')}`,
+    `    goal DOM nodes <= 1.6x bare: ${spread(nodesRatio, 2, 'x')}: ${veredicto(median(nodesRatio) - 1.6, 'x')}; in the body alone ${spread(bodyRatio, 2, 'x')}: ${veredicto(median(bodyRatio) - 1.6, 'x')}`,
   ];
 }
 
