@@ -30,6 +30,7 @@ import { startDevServer, type DevServer } from '../../devserver';
 import { serveApp, type BuiltApp } from '../../e2e/support/app_build';
 import { PHONE, launchChromium, spkiHash } from '../../e2e/support/chromium';
 import { REPO_ROOT } from '../../e2e/support/vite_server';
+import { spread as dispersion, loadWarning, machineLoad } from '../figures';
 import { type EventoTraza, type PerfilCpu, chunkPorPaquete, resumirPerfil, resumirTraza } from './perfil';
 
 function option(name: string, fallback: string): string {
@@ -235,9 +236,9 @@ async function flingOnce(
   }
 }
 
-const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
-const median = (v: number[]) => sorted(v)[Math.floor(v.length / 2)] ?? NaN;
-const pct = (v: number[], p: number) => sorted(v)[Math.min(v.length - 1, Math.floor(p * v.length))] ?? NaN;
+const median = (v: number[]) => (v.length === 0 ? NaN : dispersion(v).median);
+const pct = (v: number[], p: number) =>
+  [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(p * v.length))] ?? NaN;
 
 interface Cifras {
   over50: number;
@@ -273,9 +274,9 @@ function cifras(f: Fling & { load: number }): Cifras {
 
 /** "median (min-max)" of one figure over the runs. */
 function spread(values: number[], digits = 0, unit = ''): string {
-  const s = sorted(values);
+  const s = dispersion(values);
   const f = (n: number) => n.toFixed(digits);
-  return `${f(median(values))}${unit} (${f(s[0])}-${f(s[s.length - 1])})`;
+  return `${f(s.median)}${unit} (${f(s.min)}-${f(s.max)})`;
 }
 
 function informe(app: Lista, base: Lista, a: Cifras[], b: Cifras[]): string[] {
@@ -394,12 +395,16 @@ async function main(): Promise<void> {
         alto: (h) => (altoCelda = h),
       });
     }
-    const inicio = loadavg();
+    const inicio = machineLoad();
     for (let r = 0; r < RUNS; r++) {
       for (const par of pares) {
+        // The baseline takes the app's item size, measured on the first run; after it the two
+        // sides take turns at going first.
+        const baseDelante = r % 2 === 1;
+        const b0 = baseDelante ? await flingOnce(par.base, backend) : undefined;
         const a = await flingOnce(par.app, backend);
         par.alto(a.alto);
-        const b = await flingOnce(par.base, backend);
+        const b = b0 ?? (await flingOnce(par.base, backend));
         par.a.push(cifras(a));
         par.b.push(cifras(b));
         console.error(
@@ -407,10 +412,12 @@ async function main(): Promise<void> {
         );
       }
     }
-    const fin = loadavg();
+    const fin = machineLoad();
     const lines = [
       `Fling to the end at ${RATE}x CPU slowdown, Chromium 390x844 (scale 2), ${STEP} px a frame, production builds, ${RUNS} interleaved runs: median (min-max)`,
-      `  load average (1, 5, 15 min) at the start ${inicio.map((l) => l.toFixed(2)).join(' ')}, at the end ${fin.map((l) => l.toFixed(2)).join(' ')}`,
+      `  at the start: ${inicio}`,
+      `  at the end:   ${fin}`,
+      ...(loadWarning() === null ? [] : [`  (${loadWarning()})`]),
       ...pares.flatMap((p) => informe(p.app, p.base, p.a, p.b)),
     ];
     console.log(lines.join('\n'));
