@@ -94,10 +94,10 @@ function gridLayer(color: string): L.GridLayer {
   return new GridLines(color);
 }
 
-/** The credit of the street imagery, set as text in the map's lower right corner. */
+/** The credit of the street imagery, set as text in the map's lower left corner. */
 class Atribucion extends L.Control {
   constructor(private readonly texto: string) {
-    super({ position: 'bottomright' });
+    super({ position: 'bottomleft' });
   }
 
   override onAdd(): HTMLElement {
@@ -255,12 +255,8 @@ export class LeafletMapController extends BaseMapController {
         draggable: false,
         riseOnHover: false,
       });
-      // A window that would run past an edge of the view pans the map until it is shown whole.
-      leaflet.bindPopup(infoWindowContent(marker), {
-        autoPan: true,
-        autoPanPadding: [INFO_MARGEN, INFO_MARGEN],
-        closeButton: true,
-      });
+      // Leaflet's own pan would cut a camera flight short: the window is brought into view here.
+      leaflet.bindPopup(infoWindowContent(marker), { autoPan: false, closeButton: true });
       leaflet.on('popupopen', (e: L.PopupEvent) => {
         // The close button's name in the app's language.
         e.popup
@@ -268,6 +264,7 @@ export class LeafletMapController extends BaseMapController {
           ?.querySelector('.leaflet-popup-close-button')
           ?.setAttribute('aria-label', 'Cerrar');
         this.infoWindowOpened(marker.markerId);
+        this.mostrarEntera(e.popup);
       });
       leaflet.on('popupclose', () => this.infoWindowClosed(marker.markerId));
       leaflet.addTo(this.map);
@@ -280,18 +277,33 @@ export class LeafletMapController extends BaseMapController {
     });
   }
 
-  /**
-   * Opens a marker's window. While the camera is still flying, it opens once the camera is at
-   * rest, so that the pan that brings the window into view does not cut the flight short.
-   */
   protected drawInfoWindow(marker: MapMarker): void {
-    const leaflet = this.leafletMarkers[this.markers.indexOf(marker)];
-    if (leaflet === undefined) return;
-    const abrir = () => {
-      if (!this.disposed && this.leafletMarkers.includes(leaflet)) leaflet.openPopup();
+    const index = this.markers.indexOf(marker);
+    this.leafletMarkers[index]?.openPopup();
+  }
+
+  /**
+   * An information window that runs past an edge of the view pans the map until it is shown
+   * whole, 10 pixels inside; while the camera is still flying, once it is at rest.
+   */
+  private mostrarEntera(popup: L.Popup): void {
+    const ajustar = () => {
+      const ventana = popup.getElement();
+      if (this.disposed || ventana === undefined || !popup.isOpen()) return;
+      const vista = this.container.getBoundingClientRect();
+      const caja = ventana.getBoundingClientRect();
+      const dx =
+        caja.left < vista.left + INFO_MARGEN
+          ? caja.left - vista.left - INFO_MARGEN
+          : Math.max(0, caja.right - vista.right + INFO_MARGEN);
+      const dy =
+        caja.top < vista.top + INFO_MARGEN
+          ? caja.top - vista.top - INFO_MARGEN
+          : Math.max(0, caja.bottom - vista.bottom + INFO_MARGEN);
+      if (dx !== 0 || dy !== 0) this.map.panBy([dx, dy]);
     };
-    if (this.enMovimiento) this.map.once('moveend', abrir);
-    else abrir();
+    if (this.enMovimiento) this.map.once('moveend', ajustar);
+    else ajustar();
   }
 
   protected drawMyLocation(position: LatLng | null): void {
