@@ -10,7 +10,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { crc32 } from '../../src/store/crc32';
 import { nodeFiles } from '../../src/store/node_files';
 import { Point, Route, testStore } from '../../src/test_support/store_fixtures';
-import { DateTime } from '../../src/helpers/date_time';
+import { DateTime } from '../../src/core/date_time';
 import { printLoad } from '../figures';
 
 const count = Number(process.argv[2] ?? 50_000);

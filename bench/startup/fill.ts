@@ -4,7 +4,7 @@
  * fotos=&kb=` set the sizes. Writes `document.body.dataset.done` with the figures when done.
  */
 import { DIRECTORIO_CAJAS } from '../../src/arranque';
-import { DateTime } from '../../src/helpers/date_time';
+import { DateTime } from '../../src/core/date_time';
 import {
   BOX_CLIENTES,
   BOX_DESPACHOS_V,

@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { nowLocal } from '../../src/helpers/date_time';
+import { nowLocal } from '../../src/core/date_time';
 import { BitacoraObservacionModel } from '../../src/models/bitacora_observacion_model';
 import { BOX_MOTIVOS } from '../../src/models/boxes';
 import { ImagenModel } from '../../src/models/imagen_model';

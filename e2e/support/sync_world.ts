@@ -3,7 +3,7 @@
  * directory of our choosing, the test platform talking to the development back-end, and
  * helpers that record work offline.
  */
-import { nowLocal } from '../../src/helpers/date_time';
+import { nowLocal } from '../../src/core/date_time';
 import { VerifyInternetConnection } from '../../src/helpers/verify_internet_connection';
 import { BitacoraObservacionModel } from '../../src/models/bitacora_observacion_model';
 import {

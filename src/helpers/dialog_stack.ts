@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** How a modal layer answers the system back action and a tap on its barrier. */
 export interface LayerOptions {

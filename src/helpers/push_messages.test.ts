@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NotificacionModel } from '../models/notificacion_model';
-import { toDefaultText } from './date_time';
+import { toDefaultText } from '../core/date_time';
 import { pushMessage } from '../platform/push/definitions';
 import { Scope, setScope } from '../providers/scope';
 import { type TestWorld, openTestWorld } from '../test_support/session_setup';

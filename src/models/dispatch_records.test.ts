@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 import type { BinaryWriter } from '../store/adapter';
 import { DespachoVisitadorModel } from './despacho_visitador_model';
 import { DetallePedidoModel } from './detalle_pedido_model';

@@ -1,4 +1,4 @@
-import { DateTime, parseDateText } from '../helpers/date_time';
+import { DateTime, parseDateText } from '../core/date_time';
 
 /**
  * Decoded JSON as the strict decoder gives it: objects (own keys in text order, no prototype),

@@ -1,4 +1,4 @@
-import { type DateTime, toIso8601Text } from '../helpers/date_time';
+import { type DateTime, toIso8601Text } from '../core/date_time';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
 import { type JsonObject, reqDate, reqInt, reqText } from './json';

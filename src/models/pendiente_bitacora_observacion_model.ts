@@ -1,4 +1,4 @@
-import type { DateTime } from '../helpers/date_time';
+import type { DateTime } from '../core/date_time';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
 import {

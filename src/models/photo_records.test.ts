@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, localDateTime, utcDateTime } from '../helpers/date_time';
+import { DateTime, localDateTime, utcDateTime } from '../core/date_time';
 import type { BinaryWriter } from '../store/adapter';
 import { BitacoraObservacionModel } from './bitacora_observacion_model';
 import { ImagenModel } from './imagen_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 import { NotificacionModel } from './notificacion_model';
 import { ParametroModel } from './parametro_model';
 import { boxFileBytes, enc, obj, recordStore, roundTrip, tempDir } from '../test_support/record_support';

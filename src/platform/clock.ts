@@ -1,4 +1,4 @@
-import { type DateTime, nowLocal } from '../helpers/date_time';
+import { type DateTime, nowLocal } from '../core/date_time';
 
 /** The time as the app reads it: local date and time. Tests install a clock of their own. */
 export interface Clock {

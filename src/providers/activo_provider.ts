@@ -1,7 +1,7 @@
 import type { ActivoModel } from '../models/activo_model';
 import { log } from '../platform/log';
 import { ActivoRepository } from '../repository/activo_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import { contiene } from './picker';
 
 /**

@@ -9,7 +9,7 @@ import {
   contarPendientes,
 } from '../repository/autenticacion_repository';
 import { PaisRepository } from '../repository/pais_repository';
-import { ChangeNotifier, sinEsperar } from './change_notifier';
+import { ChangeNotifier, sinEsperar } from '../helpers/change_notifier';
 
 /**
  * The session: who is signed in, where the session stands, which country's back-end is in use

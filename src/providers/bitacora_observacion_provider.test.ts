@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultSpec } from '../../devserver';
-import { localDateTime } from '../helpers/date_time';
+import { localDateTime } from '../core/date_time';
 import type { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
 import { BOX_BITACORAS, BOX_BITACORAS_P } from '../models/boxes';
 import { MotivoModel } from '../models/motivo_model';

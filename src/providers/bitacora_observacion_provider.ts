@@ -3,7 +3,7 @@ import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { clock } from '../platform/clock';
 import { log, textoDe } from '../platform/log';
 import { BitacoraObservacionRepository } from '../repository/bitacora_observacion_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import { MENSAJE_SIN_OBSERVACION } from '../core/mensajes';
 
 /**

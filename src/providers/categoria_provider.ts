@@ -3,7 +3,7 @@ import type { SubCategoriaModel } from '../models/sub_categoria_model';
 import { log, textoDe } from '../platform/log';
 import { CategoriaRepository } from '../repository/categoria_repository';
 import { CategoriaService } from '../services/categoria_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /**
  * The category and sub-category chosen in a customer form: the records of box "categorias"

@@ -1,7 +1,7 @@
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { ClienteRepository } from '../repository/cliente_repository';
 import { ClienteService } from '../services/cliente_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /**
  * The customer registry's requests (create, change, delete, download), passed to the

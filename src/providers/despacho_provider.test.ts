@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildWorld, resolveSizes } from '../../devserver/seed';
 import type { FaultSpec } from '../../devserver';
-import { localDateTime } from '../helpers/date_time';
+import { localDateTime } from '../core/date_time';
 import { BOX_DESPACHOS_P, BOX_DESPACHOS_V } from '../models/boxes';
 import type { DespachoVisitadorModel } from '../models/despacho_visitador_model';
 import { PuntoReferenciaModel } from '../models/punto_referencia_model';
@@ -10,7 +10,7 @@ import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_ACTIVO, MENSAJE_SIN_CONEXION } from 
 import { PuntoReferenciaRepository } from '../repository/punto_referencia_repository';
 import { store } from '../store';
 import { AGENTE, PNG_1X1, withBackendWorld } from '../test_support/backend_world';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../helpers/change_notifier';
 import {
   DespachoProvider,
   MAX_MINUTOS_PERMANENCIA,

@@ -1,4 +1,4 @@
-import { formatYyyyMMdd } from '../helpers/date_time';
+import { formatYyyyMMdd } from '../core/date_time';
 import { enteroDeTexto } from '../helpers/numbers';
 import { DestinoModel } from '../models/destino_model';
 import type { PuntoReferenciaModel } from '../models/punto_referencia_model';
@@ -6,7 +6,7 @@ import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { clock } from '../platform/clock';
 import { log, textoDe } from '../platform/log';
 import { type CierrePunto, DespachoRepository, type ParadaDespacho } from '../repository/despacho_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import { MENSAJE_SIN_ACTIVO } from '../core/mensajes';
 
 /** A time of day as a time picker gives it: hour 0-23, minute 0-59. */

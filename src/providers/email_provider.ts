@@ -2,7 +2,7 @@ import type { DespachoVisitadorModel } from '../models/despacho_visitador_model'
 import type { EmailModel } from '../models/email_model';
 import { log } from '../platform/log';
 import { DespachoRepository } from '../repository/despacho_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import { contieneMayusculas } from './picker';
 
 /** A candidate is told by its dispatch and its point's sequence. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /**
  * The field agent home's list filters and the dispatch selected there. The values are kept as

@@ -5,7 +5,7 @@ import { log, textoDe } from '../platform/log';
 import { GrupoRepository, type MiembroGrupo } from '../repository/grupo_repository';
 import { SubUsuarioGrupoRepository } from '../repository/sub_usuario_grupo_repository';
 import { GrupoService } from '../services/grupo_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /** The member list the back-end takes: "idUsuario" then "idSubUsuario", in the given order. */
 function miembros(lista: readonly { idUsuario: number; idSubUsuario: number }[]): MiembroGrupo[] {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../store/box';
 import type { BoxStore } from '../store/box_store';
 import { MemoryFiles, type Route, route, testStore } from '../test_support/store_fixtures';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import {
   ScopeProvider,
   fuenteDeBox,

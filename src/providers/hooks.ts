@@ -2,7 +2,7 @@ import { createContext, createElement, useContext, useMemo, useSyncExternalStore
 import type { ReactNode } from 'react';
 import type { Box } from '../store/box';
 import type { BoxKey } from '../store/values';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../helpers/change_notifier';
 import { type HolderType, type Scope, scope as appScope } from './scope';
 
 const ScopeContext = createContext<Scope | undefined>(undefined);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultSpec } from '../../devserver';
-import { localDateTime } from '../helpers/date_time';
+import { localDateTime } from '../core/date_time';
 import { BOX_IMAGENES, BOX_IMAGENES_P } from '../models/boxes';
 import type { ImagenModel } from '../models/imagen_model';
 import { fixedClock, setClock } from '../platform/clock';

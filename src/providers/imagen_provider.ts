@@ -6,7 +6,7 @@ import { log, textoDe } from '../platform/log';
 import { ImagenRepository } from '../repository/imagen_repository';
 import { MENSAJE_NO_DISPONIBLE } from '../core/mensajes';
 import { ImagenService } from '../services/imagen_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /**
  * The photographs of the dispatch point open on screen. The list is one object for the

@@ -6,7 +6,7 @@ import { log, textoDe } from '../platform/log';
 import { ImagenIncidenciaRepository } from '../repository/imagen_incidencia_repository';
 import { IncidenciaRepository } from '../repository/incidencia_repository';
 import { IncidenciaDespachoService } from '../services/incidencia_despacho_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import { enRango, fueraDeRango } from './despacho_provider';
 
 /**

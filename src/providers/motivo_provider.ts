@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /** Redraws the parts of the new-observation form that follow the chosen reason. */
 export class MotivoProvider extends ChangeNotifier {

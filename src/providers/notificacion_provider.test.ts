@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localDateTime } from '../helpers/date_time';
+import { localDateTime } from '../core/date_time';
 import { BOX_NOTIFICACIONES, BOX_SUBUSUARIOS } from '../models/boxes';
 import type { NotificacionModel } from '../models/notificacion_model';
 import { SubUsuarioGrupoModel } from '../models/sub_usuario_grupo_model';

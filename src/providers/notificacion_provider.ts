@@ -1,4 +1,4 @@
-import { parseDateText } from '../helpers/date_time';
+import { parseDateText } from '../core/date_time';
 import { leerEntero } from '../helpers/numbers';
 import { DestinatarioModel } from '../models/destinatario_model';
 import { NotificacionModel } from '../models/notificacion_model';
@@ -6,7 +6,7 @@ import type { SubUsuarioGrupoModel } from '../models/sub_usuario_grupo_model';
 import { log, textoDe } from '../platform/log';
 import { NotificacionRepository } from '../repository/notificacion_repository';
 import { SubUsuarioRepository } from '../repository/sub_usuario_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import { contiene } from './picker';
 
 /** A push message as the app reads it: the notification part may be missing, data are texts. */

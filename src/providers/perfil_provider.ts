@@ -3,7 +3,7 @@ import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import { log, textoDe } from '../platform/log';
 import { PerfilRepository, type PermisoPerfil } from '../repository/perfil_repository';
 import { PerfilService } from '../services/perfil_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /** The permission list the back-end takes: "idPermiso" then "valor", each permission's own. */
 function permisosParaEnviar(lista: readonly PermisoModel[]): PermisoPerfil[] {

@@ -1,7 +1,7 @@
 import { PermisoModel } from '../models/permiso_model';
 import { log } from '../platform/log';
 import { PermisoRepository } from '../repository/permiso_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import { contiene } from './picker';
 
 /**

@@ -6,7 +6,7 @@ import { PuntoReferenciaModel } from '../models/punto_referencia_model';
 import { store } from '../store';
 import { type TestWorld, openTestWorld } from '../test_support/session_setup';
 import { ActivoProvider } from './activo_provider';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../helpers/change_notifier';
 import { PermisoProvider } from './permiso_provider';
 import { PuntoReferenciaProvider } from './punto_referencia_provider';
 

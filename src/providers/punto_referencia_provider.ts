@@ -2,7 +2,7 @@ import type { PuntoReferenciaModel } from '../models/punto_referencia_model';
 import { log, textoDe } from '../platform/log';
 import { PuntoReferenciaRepository } from '../repository/punto_referencia_repository';
 import { PuntoService } from '../services/punto_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import { contiene } from './picker';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDateTime } from '../helpers/date_time';
+import { localDateTime } from '../core/date_time';
 import { BOX_REGISTRO_CUMPLIMIENTO, BOX_TOTALES } from '../models/boxes';
 import { PlanificadoModel } from '../models/planificado_model';
 import type { RegistroCumplimientoModel } from '../models/registro_cumplimiento_model';

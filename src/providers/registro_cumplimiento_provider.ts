@@ -1,4 +1,4 @@
-import { type DateTime, formatYyyyMMdd } from '../helpers/date_time';
+import { type DateTime, formatYyyyMMdd } from '../core/date_time';
 import { type Marcador, marcador } from '../helpers/marcador';
 import { DetalleCumplimientoModel } from '../models/detalle_cumplimiento_model';
 import type { PlanificadoModel } from '../models/planificado_model';
@@ -10,7 +10,7 @@ import { log, mensajeDe } from '../platform/log';
 import { RegistroCumplimientoRepository } from '../repository/registro_cumplimiento_repository';
 import { TotalRepository } from '../repository/total_repository';
 import { RegistroCumplimientoService } from '../services/registro_cumplimiento_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /** A point row of a trip's detail: planned, visited or not visited. */
 export type FilaDetalle = PlanificadoModel | RealYNoVisitadoModel;

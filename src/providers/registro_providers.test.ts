@@ -11,7 +11,7 @@ import { store } from '../store';
 import { REGISTRO, withBackendWorld } from '../test_support/backend_world';
 import { type Falla, fallar } from '../test_support/registro_fixture';
 import { CategoriaProvider } from './categoria_provider';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../helpers/change_notifier';
 import { ClientProvider } from './client_provider';
 import { TipoUbicacionProvider } from './tipo_ubicacion_provider';
 

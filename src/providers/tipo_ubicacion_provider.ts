@@ -2,7 +2,7 @@ import type { TiposUbicacionModel } from '../models/tipos_ubicacion_model';
 import { log, textoDe } from '../platform/log';
 import { TipoUbicacionRepository } from '../repository/tipo_ubicacion_repository';
 import { TipoUbicacionService } from '../services/tipo_ubicacion_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /** The location type chosen in a location form: the record of box "tipoUbicaciones" itself. */
 export class TipoUbicacionProvider extends ChangeNotifier {

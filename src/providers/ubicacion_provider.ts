@@ -9,7 +9,7 @@ import { tracking } from '../platform/tracking';
 import { PaisRepository } from '../repository/pais_repository';
 import { UbicacionRepository } from '../repository/ubicacion_repository';
 import { UbicacionService } from '../services/ubicacion_service';
-import { ChangeNotifier, sinEsperar } from './change_notifier';
+import { ChangeNotifier, sinEsperar } from '../helpers/change_notifier';
 
 /** The identifier of the device's own marker. */
 export const ID_MI_UBICACION = 'Mi ubicacion';

@@ -1,4 +1,4 @@
-import { formatFechaPendiente } from '../helpers/date_time';
+import { formatFechaPendiente } from '../core/date_time';
 import { HttpStatus } from '../helpers/enums';
 import { BOX_BITACORAS, BOX_BITACORAS_P } from '../models/boxes';
 import type { BitacoraObservacionModel } from '../models/bitacora_observacion_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTime } from '../helpers/date_time';
+import { localDateTime } from '../core/date_time';
 import { BOX_IMAGENES, BOX_IMAGENES_P } from '../models/boxes';
 import type { ImagenModel } from '../models/imagen_model';
 import { PendienteImagenModel } from '../models/pendiente_imagen_model';

@@ -1,4 +1,4 @@
-import { formatFechaPendiente } from '../helpers/date_time';
+import { formatFechaPendiente } from '../core/date_time';
 import { HttpStatus } from '../helpers/enums';
 import { BOX_IMAGENES, BOX_IMAGENES_P } from '../models/boxes';
 import type { EventObjectModel } from '../models/event_object_model';

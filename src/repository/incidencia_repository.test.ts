@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildWorld, resolveSizes } from '../../devserver/seed';
 import type { FaultSpec } from '../../devserver';
-import { localDateTime } from '../helpers/date_time';
+import { localDateTime } from '../core/date_time';
 import { BOX_IMAGENES_INCIDENCIA, BOX_INCIDENCIAS } from '../models/boxes';
 import { ImagenIncidenciaModel } from '../models/imagen_incidencia_model';
 import { IncidenciaModel } from '../models/incidencia_model';

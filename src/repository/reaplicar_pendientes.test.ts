@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildWorld, resolveSizes } from '../../devserver/seed';
-import { localDateTime } from '../helpers/date_time';
+import { localDateTime } from '../core/date_time';
 import { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
 import { DespachoVisitadorModel } from '../models/despacho_visitador_model';
 import { ImagenModel } from '../models/imagen_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTime } from '../helpers/date_time';
+import { localDateTime } from '../core/date_time';
 import { BOX_REGISTRO_CUMPLIMIENTO, BOX_TOTALES } from '../models/boxes';
 import type { RegistroCumplimientoModel } from '../models/registro_cumplimiento_model';
 import type { TotalModel } from '../models/total_model';

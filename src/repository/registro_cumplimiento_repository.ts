@@ -1,4 +1,4 @@
-import { type DateTime, formatYyyyMMdd } from '../helpers/date_time';
+import { type DateTime, formatYyyyMMdd } from '../core/date_time';
 import { HttpStatus } from '../helpers/enums';
 import { BOX_REGISTRO_CUMPLIMIENTO } from '../models/boxes';
 import { DetalleCumplimientoModel } from '../models/detalle_cumplimiento_model';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 import { NotificacionModel } from '../models/notificacion_model';
 import { ParametroModel } from '../models/parametro_model';
 import { TotalModel } from '../models/total_model';

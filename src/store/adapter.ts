@@ -1,4 +1,4 @@
-import type { DateTime } from '../helpers/date_time';
+import type { DateTime } from '../core/date_time';
 
 /** A class whose instances a registered adapter stores. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

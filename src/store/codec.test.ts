@@ -1,7 +1,7 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DateTime, parseDateText, toDefaultText } from '../helpers/date_time';
+import { DateTime, parseDateText, toDefaultText } from '../core/date_time';
 import { crc32, crc32ByTables } from './crc32';
 import { StoreError } from './errors';
 import { writeFrame } from './frame';

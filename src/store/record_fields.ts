@@ -1,5 +1,5 @@
 import type { RecordFields, RecordType } from './adapter';
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 import { StoreError } from './errors';
 
 /** Type bytes the accessors check. */

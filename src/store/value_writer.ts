@@ -1,5 +1,5 @@
 import type { BinaryWriter } from './adapter';
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 import { asStoreError, StoreError } from './errors';
 import { T_RECORD_BASE } from './record_fields';
 import type { TypeRegistry } from './registry';

@@ -1,6 +1,6 @@
 // One record of every stored type with every field away from its starting value, for the tests
 // that store them all and read them back.
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 import type { RecordType } from '../store/adapter';
 import { ActivoModel } from '../models/activo_model';
 import { BitacoraObservacionModel } from '../models/bitacora_observacion_model';

@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../providers/change_notifier';
+import type { ChangeNotifier } from '../helpers/change_notifier';
 
 /**
  * Records what a holder looks like at each of its notifications: `foto` takes the picture

@@ -3,7 +3,7 @@
  * the records the tests keep, and the ways a call fails.
  */
 import { buildWorld, resolveSizes } from '../../devserver/seed';
-import { type DateTime, localDateTime } from '../helpers/date_time';
+import { type DateTime, localDateTime } from '../core/date_time';
 import { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
 import { ImagenModel } from '../models/imagen_model';
 import { PNG_1X1 } from './backend_world';

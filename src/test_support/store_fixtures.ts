@@ -7,7 +7,7 @@ import { BoxRecord } from '../store/box_record';
 import { BoxStore } from '../store/box_store';
 import { StoreError } from '../store/errors';
 import type { BoxFileHandle, BoxFileLock, BoxFiles } from '../store/files';
-import type { DateTime } from '../helpers/date_time';
+import type { DateTime } from '../core/date_time';
 
 export class MemoryFiles implements BoxFiles {
   readonly data = new Map<string, Uint8Array>();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /** What a text field needs of its controller: the text, read and written in place. */
 export interface ControladorTexto {

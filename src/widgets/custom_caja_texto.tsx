@@ -2,7 +2,7 @@ import { useEffect, useReducer, type CSSProperties, type KeyboardEvent, type Rea
 import { IonInput, IonTextarea } from '@ionic/react';
 import type { InputInputEventDetail, TextareaInputEventDetail } from '@ionic/core';
 import { aplicarFiltros, type ControladorTexto, type FiltroTexto } from './controlador_texto';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 import './widgets.css';
 import './custom_caja_texto.css';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../../helpers/change_notifier';
 import { type Tema, temaAplicacion, temaInicial } from './tema';
 
 /** The theme state: the theme and the dark-mode flag. */

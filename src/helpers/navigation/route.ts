@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 
 /** Where a new screen enters from, in fractions of the screen's width and height. */
 export type OffsetBegin = readonly [number, number];

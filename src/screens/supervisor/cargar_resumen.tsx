@@ -1,6 +1,6 @@
 import { alertCircle } from 'ionicons/icons';
 import { cargando, mostrarDialogo } from '../../helpers/dialogs';
-import { formatYyyyMMdd } from '../../helpers/date_time';
+import { formatYyyyMMdd } from '../../core/date_time';
 import type { RegistroCumplimientoProvider } from '../../providers/registro_cumplimiento_provider';
 import { DialogoInformacion } from '../../widgets/dialogo_informacion';
 import { mensajeSinCifras } from './reporte_textos';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTime, utcDateTime } from '../../helpers/date_time';
+import { localDateTime, utcDateTime } from '../../core/date_time';
 import { RegistroCumplimientoModel } from '../../models/registro_cumplimiento_model';
 import { RespuestaBlocModel } from '../../models/respuesta_bloc_model';
 import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../../core/mensajes';

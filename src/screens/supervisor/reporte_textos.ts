@@ -1,4 +1,4 @@
-import { type DateTime, formatYyyyMMdd, localDateTime } from '../../helpers/date_time';
+import { type DateTime, formatYyyyMMdd, localDateTime } from '../../core/date_time';
 import { textoDeReal } from '../../helpers/numbers';
 import type { RegistroCumplimientoModel } from '../../models/registro_cumplimiento_model';
 import type { RegistroCumplimientoProvider } from '../../providers/registro_cumplimiento_provider';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonDatetime } from '@ionic/react';
-import { type DateTime, localDateTime, partsOf } from '../../helpers/date_time';
+import { type DateTime, localDateTime, partsOf } from '../../core/date_time';
 import { mostrarDialogo } from '../../helpers/dialogs';
 import './selector_fecha.css';
 

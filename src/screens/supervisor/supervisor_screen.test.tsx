@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { DialogStack, dialogos, setDialogos } from '../../helpers/dialogs';
-import { type DateTime, localDateTime } from '../../helpers/date_time';
+import { type DateTime, localDateTime } from '../../core/date_time';
 import { BOX_REGISTRO_CUMPLIMIENTO, BOX_TOTALES } from '../../models/boxes';
 import { RegistroCumplimientoModel } from '../../models/registro_cumplimiento_model';
 import { TotalModel } from '../../models/total_model';

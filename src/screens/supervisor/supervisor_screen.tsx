@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { analytics, barChart, calendar } from 'ionicons/icons';
-import { toIso8601Text } from '../../helpers/date_time';
+import { toIso8601Text } from '../../core/date_time';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { useRead, useWatch } from '../../providers/hooks';

@@ -4,7 +4,7 @@ import { locate } from 'ionicons/icons';
 import { BOX_TIPO_UBICACIONES } from '../../models/boxes';
 import type { TiposUbicacionModel } from '../../models/tipos_ubicacion_model';
 import { log } from '../../platform/log';
-import { sinEsperar } from '../../providers/change_notifier';
+import { sinEsperar } from '../../helpers/change_notifier';
 import { useBox, useRead, useWatch } from '../../providers/hooks';
 import { TipoUbicacionProvider } from '../../providers/tipo_ubicacion_provider';
 import { UbicacionProvider } from '../../providers/ubicacion_provider';

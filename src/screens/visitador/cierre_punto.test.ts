@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImagenModel } from '../../models/imagen_model';
 import { RespuestaBlocModel } from '../../models/respuesta_bloc_model';
-import { localDateTime } from '../../helpers/date_time';
+import { localDateTime } from '../../core/date_time';
 import { captureLog } from '../../platform/log';
 import { filaDespacho } from '../../test_support/fila_despacho';
 import { PREGUNTA_SIN_IMAGENES, cerrarPunto, type PasosCierre } from './cierre_punto';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTime, utcDateTime } from '../../helpers/date_time';
+import { localDateTime, utcDateTime } from '../../core/date_time';
 import { despachoVisitador, incidencia } from '../../test_support/all_records';
 import {
   type FiltrosLista,

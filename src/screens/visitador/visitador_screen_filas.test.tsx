@@ -2,7 +2,7 @@
 import { enAct, reiniciarRenders, renderDom, renders } from '../../test_support/renders';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { localDateTime } from '../../helpers/date_time';
+import { localDateTime } from '../../core/date_time';
 import { BOX_DESPACHOS_V } from '../../models/boxes';
 import { DespachoVisitadorModel } from '../../models/despacho_visitador_model';
 import { VisitaModel } from '../../models/visita_model';
