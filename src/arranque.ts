@@ -8,7 +8,9 @@ import { iniciarPlataformaPush, registrarManejadorSegundoPlano } from './helpers
 import { VerifyInternetConnection } from './helpers/verify_internet_connection';
 import { BOX_NAMES, createAdapters } from './models/boxes';
 import { type Platform, defaultPlatform, setPlatform } from './platform';
+import { PaisRepository } from './repository/pais_repository';
 import { PendientesRepository } from './repository/pendientes_repository';
+import { usarLectorDePais } from './services/base_service';
 import { BoxStore, OpenBoxesError, opfsFiles, setStore } from './store';
 import type { BoxFiles } from './store';
 
@@ -54,6 +56,8 @@ async function correr(pasos: PasosDeArranque): Promise<BoxStore> {
   // The real ports first: every later step (the push platform included) reaches them.
   const ports = await paso('Preparar la plataforma', () => (pasos.platform ?? defaultPlatform)());
   setPlatform(ports);
+  // Every request of the back-end client asks a country repository for the chosen country.
+  usarLectorDePais(() => new PaisRepository().obtenerPais());
   await paso('Iniciar los mensajes push', () => iniciarPlataformaPush(ports.push));
   const boxStore = await paso('Iniciar el almacenamiento local', () => {
     const s = new BoxStore((pasos.files ?? (() => opfsFiles()))());

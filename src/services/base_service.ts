@@ -14,7 +14,6 @@ import {
 } from '../platform/http/definitions';
 import { log, mensajeDe, textoDe } from '../platform/log';
 import { backEndOrigin } from '../platform/settings';
-import { PaisRepository } from '../repository/pais_repository';
 import {
   MENSAJE_NO_DISPONIBLE,
   MENSAJE_NO_EXISTE,
@@ -71,6 +70,19 @@ class HttpStatusError extends HttpClientError {
   constructor(readonly answer: HttpAnswer) {
     super(`Http status error [${answer.status}]`);
   }
+}
+
+/** Reads the chosen country's code ("EC" or "PE") before every request. */
+export type LectorDePais = () => Promise<string>;
+
+let lectorDePais: LectorDePais | undefined;
+
+/**
+ * Start-up hands the back-end client the reader of the chosen country (the country
+ * repository's, a new one for every request). Until then no address can be formed.
+ */
+export function usarLectorDePais(lector: LectorDePais): void {
+  lectorDePais = lector;
 }
 
 /**
@@ -155,7 +167,8 @@ export class BaseService {
   /** The final address of an endpoint, or "" when it cannot be formed. */
   async obtenerUrlFinal(endpoint: string): Promise<string> {
     try {
-      const codigo = await new PaisRepository().obtenerPais();
+      if (lectorDePais === undefined) throw new Error('no se entrego el lector del pais');
+      const codigo = await lectorDePais();
       log(codigo);
       const hosts = platform().settings.hosts;
       this.urlBase = `${backEndOrigin(codigo === 'EC' ? hosts.ec : hosts.pe)}${API_PATH}`;

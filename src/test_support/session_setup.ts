@@ -5,7 +5,9 @@ import { VerifyInternetConnection } from '../helpers/verify_internet_connection'
 import { openBoxes, registerAdapters } from '../models/boxes';
 import { type TestPlatform, type TestPlatformOptions, createTestPlatform } from '../platform/test_platform';
 import { estadoSesion } from '../repository/autenticacion_repository';
+import { PaisRepository } from '../repository/pais_repository';
 import { PendientesRepository } from '../repository/pendientes_repository';
+import { usarLectorDePais } from '../services/base_service';
 import { BoxStore, setStore } from '../store';
 import { nodeFiles } from '../store/node_files';
 
@@ -23,6 +25,7 @@ export interface TestWorld {
 export async function openTestWorld(options: TestPlatformOptions, dir?: string): Promise<TestWorld> {
   const folder = dir ?? (await mkdtemp(join(tmpdir(), 'velmora-')));
   const platform = createTestPlatform(options);
+  usarLectorDePais(() => new PaisRepository().obtenerPais());
   const store = new BoxStore(nodeFiles());
   estadoSesion.rechazada = false;
   store.init(folder);
