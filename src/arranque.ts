@@ -4,10 +4,15 @@
  * the box store, the background push handler, the 32 adapters, the 32 boxes and the platform's
  * real ports. A step that fails ends start-up with an `ArranqueError` naming it.
  */
-import { iniciarPlataformaPush, registrarManejadorSegundoPlano } from './helpers/push_messages';
+import {
+  iniciarPlataformaPush,
+  registrarManejadorSegundoPlano,
+  usarDestinoDeMensajes,
+} from './helpers/push_messages';
 import { VerifyInternetConnection } from './helpers/verify_internet_connection';
 import { BOX_NAMES, createAdapters } from './models/boxes';
 import { type Platform, defaultPlatform, setPlatform } from './platform';
+import { destinoDeMensajes } from './providers/notificacion_provider';
 import { PaisRepository } from './repository/pais_repository';
 import { PendientesRepository } from './repository/pendientes_repository';
 import { usarLectorDePais } from './services/base_service';
@@ -58,6 +63,8 @@ async function correr(pasos: PasosDeArranque): Promise<BoxStore> {
   setPlatform(ports);
   // Every request of the back-end client asks a country repository for the chosen country.
   usarLectorDePais(() => new PaisRepository().obtenerPais());
+  // The push handlers save their messages through the notification holder and repository.
+  usarDestinoDeMensajes(destinoDeMensajes);
   await paso('Iniciar los mensajes push', () => iniciarPlataformaPush(ports.push));
   const boxStore = await paso('Iniciar el almacenamiento local', () => {
     const s = new BoxStore((pasos.files ?? (() => opfsFiles()))());

@@ -4,13 +4,19 @@ import { toDefaultText } from '../core/date_time';
 import { pushMessage } from '../platform/push/definitions';
 import { Scope, setScope } from '../providers/scope';
 import { type TestWorld, openTestWorld } from '../test_support/session_setup';
-import { iniciarPushPrimerPlano, registrarManejadorSegundoPlano } from './push_messages';
+import { destinoDeMensajes } from '../providers/notificacion_provider';
+import {
+  iniciarPushPrimerPlano,
+  registrarManejadorSegundoPlano,
+  usarDestinoDeMensajes,
+} from './push_messages';
 
 let world: TestWorld;
 let dejar: () => void;
 beforeEach(async () => {
   world = await openTestWorld({ hosts: { ec: 'ec.test', pe: 'pe.test' }, online: false });
   setScope(new Scope());
+  usarDestinoDeMensajes(destinoDeMensajes);
   dejar = iniciarPushPrimerPlano();
   registrarManejadorSegundoPlano();
 });

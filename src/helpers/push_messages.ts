@@ -1,12 +1,34 @@
+import type { NotificacionModel } from '../models/notificacion_model';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import type { PushMessage } from '../platform/push/definitions';
-import { holder } from '../providers/scope';
-import { NotificacionProvider, notificacionDeMensaje } from '../providers/notificacion_provider';
-import { BOX_NOTIFICACIONES } from '../models/boxes';
-import { NotificacionRepository } from '../repository/notificacion_repository';
-import { store } from '../store/store';
-import type { PushPort } from '../platform/push/definitions';
+import type { PushMessage, PushPort } from '../platform/push/definitions';
+
+/**
+ * Where a push message goes once it is logged. Start-up hands it over (`usarDestinoDeMensajes`):
+ * the notification holder, the notification repository and the store sit above this file.
+ */
+export interface DestinoDeMensajes {
+  /** Saves a foreground message through the notification holder (which logs its own failures). */
+  guardarPrimerPlano(mensaje: PushMessage): Promise<void>;
+  /** The record of a background message; null when it has none; unreadable data throws. */
+  notificacionDe(mensaje: PushMessage): NotificacionModel | null;
+  /** Puts a background message's record first in box "notificaciones". */
+  guardarSegundoPlano(notificacion: NotificacionModel): Promise<void>;
+  /** Whether box "notificaciones" is open; may throw when there is no store yet. */
+  cajaAbierta(): boolean;
+}
+
+let destino: DestinoDeMensajes | undefined;
+
+/** Start-up: where the push handlers send the messages from now on. */
+export function usarDestinoDeMensajes(nuevo: DestinoDeMensajes): void {
+  destino = nuevo;
+}
+
+function destinoEntregado(): DestinoDeMensajes {
+  if (destino === undefined) throw new Error('no se entrego el destino de los mensajes push');
+  return destino;
+}
 
 /** The message's first log lines: its origin and sender; then its title and body when it has them. */
 function registrarMensaje(mensaje: PushMessage): boolean {
@@ -25,7 +47,7 @@ function registrarMensaje(mensaje: PushMessage): boolean {
  */
 export async function manejarMensajePrimerPlano(mensaje: PushMessage): Promise<void> {
   if (!registrarMensaje(mensaje)) return;
-  await holder(NotificacionProvider).guardarNotificacion(mensaje);
+  await destinoEntregado().guardarPrimerPlano(mensaje);
 }
 
 /** How long a background message waits for start-up to open box "notificaciones". */
@@ -34,7 +56,7 @@ const PASO_ESPERA_MS = 100;
 
 function cajaAbierta(): boolean {
   try {
-    return store().isBoxOpen(BOX_NOTIFICACIONES);
+    return destinoEntregado().cajaAbierta();
   } catch {
     return false;
   }
@@ -61,10 +83,11 @@ let cajasListas: () => Promise<unknown> = esperarCaja;
  */
 export async function messageHandler(mensaje: PushMessage): Promise<void> {
   if (!registrarMensaje(mensaje)) return;
-  const notificacion = notificacionDeMensaje(mensaje);
+  const { notificacionDe, guardarSegundoPlano } = destinoEntregado();
+  const notificacion = notificacionDe(mensaje);
   if (notificacion === null) return;
   await cajasListas();
-  await new NotificacionRepository().guardarNotificacion(notificacion);
+  await guardarSegundoPlano(notificacion);
   log(`background message ${mensaje.notification?.body ?? null}`);
 }
 

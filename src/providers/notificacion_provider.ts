@@ -7,7 +7,11 @@ import { log, textoDe } from '../platform/log';
 import { NotificacionRepository } from '../repository/notificacion_repository';
 import { SubUsuarioRepository } from '../repository/sub_usuario_repository';
 import { ChangeNotifier } from '../helpers/change_notifier';
+import type { DestinoDeMensajes } from '../helpers/push_messages';
+import { BOX_NOTIFICACIONES } from '../models/boxes';
+import { store } from '../store/store';
 import { contiene } from './picker';
+import { holder } from './scope';
 
 /** A push message as the app reads it: the notification part may be missing, data are texts. */
 export interface MensajePush {
@@ -167,3 +171,15 @@ export class NotificacionProvider extends ChangeNotifier {
     this._destinatarios = [...this._destinatarios];
   }
 }
+
+/**
+ * Where start-up sends the push messages: a foreground message is saved by the notification
+ * holder (looked up without listening; the first lookup creates it), a background message's
+ * record by the notification repository's one serialised save.
+ */
+export const destinoDeMensajes: DestinoDeMensajes = {
+  guardarPrimerPlano: (mensaje) => holder(NotificacionProvider).guardarNotificacion(mensaje),
+  notificacionDe: notificacionDeMensaje,
+  guardarSegundoPlano: (notificacion) => new NotificacionRepository().guardarNotificacion(notificacion),
+  cajaAbierta: () => store().isBoxOpen(BOX_NOTIFICACIONES),
+};
