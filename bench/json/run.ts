@@ -19,7 +19,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { decodeJson } from '../../src/models/json_decode';
-import { asObject } from '../../src/models/json';
+import { asObject } from '../../src/models/json_campos';
 import { UsuarioModel } from '../../src/models/usuario_model';
 import { collectGarbage, formatRatio, formatSpread, option, printLoad, ratios, spread } from '../figures';
 import { loginPayload } from './payload';

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqText } from './json';
+import { type JsonObject, reqText } from './json_campos';
 
 /** An asset (a vehicle) that a dispatch is planned for. */
 export class ActivoModel extends BoxRecord {

@@ -1,7 +1,7 @@
 import { type DateTime, toDefaultText } from '../core/date_time';
 import type { BinaryReader, BinaryWriter, RecordFields, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqDate, reqInt, reqText } from './json';
+import { type JsonObject, reqDate, reqInt, reqText } from './json_campos';
 
 /** The fields of an observation, shared with its queued copy. */
 export interface BitacoraObservacionFields {

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqList, reqText } from './json';
+import { type JsonObject, reqInt, reqList, reqText } from './json_campos';
 import { SubCategoriaModel } from './sub_categoria_model';
 
 /** A customer category with its subcategories (stored inside it). */

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqList, reqText, textOr } from './json';
+import { type JsonObject, reqInt, reqList, reqText, textOr } from './json_campos';
 import { UbicacionModel } from './ubicacion_model';
 
 /** A customer (the back-end's entity) with its locations. */

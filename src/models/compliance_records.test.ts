@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/log';
 import { DetalleCumplimientoModel } from './detalle_cumplimiento_model';
-import { JsonFormatError } from './json';
+import { JsonFormatError } from './json_campos';
 import { PlanificadoModel } from './planificado_model';
 import { enc, jsonWith, obj, roundTrip } from '../test_support/record_support';
 import { RealYNoVisitadoModel } from './real_y_no_visitado_model';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CategoriaModel } from './categoria_model';
 import { ClienteModel } from './cliente_model';
-import { JsonFormatError } from './json';
+import { JsonFormatError } from './json_campos';
 import {
   enc,
   jsonWith,

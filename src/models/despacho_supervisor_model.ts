@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, textOr } from './json';
+import { type JsonObject, textOr } from './json_campos';
 
 /** One dispatcher's dispatch summary shown to the supervisor; the counts travel as text. */
 export class DespachoSupervisorModel extends BoxRecord {

@@ -3,7 +3,7 @@ import { BoxRecord } from '../store/box_record';
 import { BitacoraObservacionModel } from './bitacora_observacion_model';
 import { DetallePedidoModel } from './detalle_pedido_model';
 import { ImagenModel } from './imagen_model';
-import { type JsonObject, reqInt, reqList, reqObject, reqText } from './json';
+import { type JsonObject, reqInt, reqList, reqObject, reqText } from './json_campos';
 import { PuntoModel } from './punto_model';
 import { VisitaModel } from './visita_model';
 

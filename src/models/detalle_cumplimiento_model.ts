@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { type JsonObject, reqList } from './json';
+import { type JsonObject, reqList } from './json_campos';
 import { PlanificadoModel } from './planificado_model';
 import { RealYNoVisitadoModel } from './real_y_no_visitado_model';
 

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, textOr } from './json';
+import { type JsonObject, reqInt, textOr } from './json_campos';
 
 /** An order line of a dispatch point; lives inside its dispatch row. */
 export class DetallePedidoModel extends BoxRecord {

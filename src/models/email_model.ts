@@ -1,4 +1,4 @@
-import type { JsonObject } from './json';
+import type { JsonObject } from './json_campos';
 
 /** An e-mail recipient offered when an incident is reported; kept in memory only. */
 export class EmailModel {

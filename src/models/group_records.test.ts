@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DespachoSupervisorModel } from './despacho_supervisor_model';
 import { GrupoModel } from './grupo_model';
-import { JsonFormatError } from './json';
+import { JsonFormatError } from './json_campos';
 import { PerfilModel } from './perfil_model';
 import { PermisoModel } from './permiso_model';
 import { enc, jsonWith, obj, roundTrip } from '../test_support/record_support';

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqList, reqText } from './json';
+import { type JsonObject, reqInt, reqList, reqText } from './json_campos';
 import { SubUsuarioGrupoModel } from './sub_usuario_grupo_model';
 
 /** A user group with its members (stored inside it, with their profiles and permissions). */

@@ -1,5 +1,5 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
-import { type JsonObject, reqInt, reqText } from './json';
+import { type JsonObject, reqInt, reqText } from './json_campos';
 
 /** A photograph of an incident; kept inside its incident and in box "imagenesIncidencia". */
 export class ImagenIncidenciaModel {

@@ -1,7 +1,7 @@
 import type { DateTime } from '../core/date_time';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqDate, reqInt, reqText } from './json';
+import { type JsonObject, reqDate, reqInt, reqText } from './json_campos';
 
 /** A photograph of one dispatch point: the picture as base64 text, its comment and the point's ids. */
 export class ImagenModel extends BoxRecord {

@@ -1,7 +1,7 @@
 import type { DateTime } from '../core/date_time';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { ImagenIncidenciaModel } from './imagen_incidencia_model';
-import { type JsonObject, reqDate, reqInt, reqList, reqReal, reqText } from './json';
+import { type JsonObject, reqDate, reqInt, reqList, reqReal, reqText } from './json_campos';
 
 /** An incident reported on a dispatch, with its photographs; kept in box "incidencias". */
 export class IncidenciaModel {

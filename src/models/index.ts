@@ -16,7 +16,7 @@ export * from './grupo_model';
 export * from './imagen_incidencia_model';
 export * from './imagen_model';
 export * from './incidencia_model';
-export * from './json';
+export * from './json_campos';
 export * from './json_decode';
 export * from './motivo_model';
 export * from './notificacion_model';

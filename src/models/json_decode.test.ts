@@ -9,7 +9,7 @@ import {
   reqReal,
   type JsonObject,
   type JsonValue,
-} from './json';
+} from './json_campos';
 import { decodeJsonByDescent } from '../test_support/json_decode_by_descent';
 import { decodeJson } from './json_decode';
 

@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonReal, type JsonObject, type JsonValue } from './json';
+import { JsonFormatError, JsonReal, type JsonObject, type JsonValue } from './json_campos';
 
 /**
  * Strict JSON decoding (RFC 8259) that keeps what `JSON.parse` loses:

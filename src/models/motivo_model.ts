@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqList, reqText } from './json';
+import { type JsonObject, reqInt, reqList, reqText } from './json_campos';
 import { SubMotivoModel } from './sub_motivo_model';
 
 /** An observation reason with its sub-reasons. */

@@ -1,7 +1,7 @@
 import { type DateTime, toIso8601Text } from '../core/date_time';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqDate, reqInt, reqText } from './json';
+import { type JsonObject, reqDate, reqInt, reqText } from './json_campos';
 
 /** A notification message: from the login payload or from a push message. */
 export class NotificacionModel extends BoxRecord {

@@ -1,5 +1,5 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
-import { type JsonObject, reqInt, reqText } from './json';
+import { type JsonObject, reqInt, reqText } from './json_campos';
 
 /** A back-end parameter (name and value) of the login payload; kept in box "parametros". */
 export class ParametroModel {

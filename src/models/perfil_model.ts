@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, intOr, reqList, textOr } from './json';
+import { type JsonObject, intOr, reqList, textOr } from './json_campos';
 import { PermisoModel } from './permiso_model';
 
 /** A permission profile with its permissions (stored inside it). */

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, intOr, reqInt, reqText } from './json';
+import { type JsonObject, intOr, reqInt, reqText } from './json_campos';
 
 /** A permission entry, of a profile or of the signed-in user. */
 export class PermisoModel extends BoxRecord {

@@ -3,7 +3,7 @@ import { DateTime, localDateTime, utcDateTime } from '../core/date_time';
 import type { BinaryWriter } from '../store/adapter';
 import { BitacoraObservacionModel } from './bitacora_observacion_model';
 import { ImagenModel } from './imagen_model';
-import { JsonFormatError } from './json';
+import { JsonFormatError } from './json_campos';
 import { MotivoModel } from './motivo_model';
 import { PendienteBitacoraObservacionModel } from './pendiente_bitacora_observacion_model';
 import { PendienteImagenModel } from './pendiente_imagen_model';

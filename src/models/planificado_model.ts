@@ -1,4 +1,4 @@
-import { type JsonObject, reqInt, reqReal, reqText } from './json';
+import { type JsonObject, reqInt, reqReal, reqText } from './json_campos';
 
 /** A planned point of a trip. */
 export class PlanificadoModel {

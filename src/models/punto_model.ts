@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, realOr, reqInt, reqText } from './json';
+import { type JsonObject, realOr, reqInt, reqText } from './json_campos';
 
 /** The address record of one dispatch point, with the ids of the row that holds it. */
 export class PuntoModel extends BoxRecord {

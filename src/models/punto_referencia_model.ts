@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqText } from './json';
+import { type JsonObject, reqInt, reqText } from './json_campos';
 
 /** A reference point (a stop): the origin or a destination of a planned dispatch. */
 export class PuntoReferenciaModel extends BoxRecord {

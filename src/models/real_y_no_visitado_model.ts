@@ -1,4 +1,4 @@
-import { type JsonObject, intOr, reqInt, reqReal, reqText } from './json';
+import { type JsonObject, intOr, reqInt, reqReal, reqText } from './json_campos';
 
 /** A visited or a not-visited point of a trip. */
 export class RealYNoVisitadoModel {

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqReal, reqText } from './json';
+import { type JsonObject, reqInt, reqReal, reqText } from './json_campos';
 
 /** The compliance row of one trip of one vehicle on the chosen day. */
 export class RegistroCumplimientoModel extends BoxRecord {

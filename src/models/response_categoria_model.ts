@@ -1,5 +1,5 @@
 import { CategoriaModel } from './categoria_model';
-import { type JsonObject, reqFlag, reqList, reqText } from './json';
+import { type JsonObject, reqFlag, reqList, reqText } from './json_campos';
 
 /** The answer that lists the customer categories. */
 export class ResponseCategoriaModel {

@@ -1,5 +1,5 @@
 import { ClienteModel } from './cliente_model';
-import { type JsonObject, reqFlag, reqList, reqText } from './json';
+import { type JsonObject, reqFlag, reqList, reqText } from './json_campos';
 
 /** The answer that lists customers. */
 export class ResponseClienteModel {

@@ -1,5 +1,5 @@
 import { DespachoVisitadorModel } from './despacho_visitador_model';
-import { type JsonObject, reqFlag, reqList, reqText } from './json';
+import { type JsonObject, reqFlag, reqList, reqText } from './json_campos';
 
 /** The answer of "despachosVisitador": the field agent's dispatch rows. */
 export class ResponseDespachoVisitadorModel {

@@ -1,5 +1,5 @@
 import { DetalleCumplimientoModel } from './detalle_cumplimiento_model';
-import { type JsonObject, reqFlag, reqObject, reqText } from './json';
+import { type JsonObject, reqFlag, reqObject, reqText } from './json_campos';
 
 /** The answer of "detalleResumenCumplimiento". */
 export class ResponseDetalleResumenCumplimientoModel {

@@ -1,5 +1,5 @@
 import { GrupoModel } from './grupo_model';
-import { type JsonObject, reqFlag, reqList, reqText } from './json';
+import { type JsonObject, reqFlag, reqList, reqText } from './json_campos';
 
 /** The answer of "obtenerGrupos". */
 export class ResponseGrupoModel {

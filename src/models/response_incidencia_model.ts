@@ -1,5 +1,5 @@
 import { IncidenciaModel } from './incidencia_model';
-import { type JsonObject, reqFlag, reqList, reqText } from './json';
+import { type JsonObject, reqFlag, reqList, reqText } from './json_campos';
 
 /** The answer of "obtenerIncidencias" and "crearIncidenciaDespacho". */
 export class ResponseIncidenciaModel {

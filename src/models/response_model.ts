@@ -1,5 +1,5 @@
 import { HttpStatus } from '../helpers/enums';
-import type { JsonValue } from './json';
+import type { JsonValue } from './json_campos';
 
 /** The HTTP client's answer to one exchange, as the services read it. */
 export interface HttpAnswer {

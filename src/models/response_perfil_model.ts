@@ -1,4 +1,4 @@
-import { type JsonObject, reqFlag, reqList, reqText } from './json';
+import { type JsonObject, reqFlag, reqList, reqText } from './json_campos';
 import { PerfilModel } from './perfil_model';
 
 /** The answer of "obtenerPerfiles". */

@@ -1,4 +1,4 @@
-import { type JsonObject, reqFlag, reqList, reqText } from './json';
+import { type JsonObject, reqFlag, reqList, reqText } from './json_campos';
 import { PuntoReferenciaModel } from './punto_referencia_model';
 
 /** The answer of "puntosReferencia". */

@@ -1,4 +1,4 @@
-import { type JsonObject, objectOr, reqFlag, reqList, reqText } from './json';
+import { type JsonObject, objectOr, reqFlag, reqList, reqText } from './json_campos';
 import { RegistroCumplimientoModel } from './registro_cumplimiento_model';
 import { TotalModel } from './total_model';
 

@@ -1,4 +1,4 @@
-import { type JsonObject, reqFlag, reqList, reqText } from './json';
+import { type JsonObject, reqFlag, reqList, reqText } from './json_campos';
 import { TiposUbicacionModel } from './tipos_ubicacion_model';
 
 /** The answer that lists the location types. */

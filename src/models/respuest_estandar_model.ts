@@ -1,4 +1,4 @@
-import { flagOr, intOr, textOr, type JsonObject } from './json';
+import { flagOr, intOr, textOr, type JsonObject } from './json_campos';
 
 /**
  * The back-end's standard answer to a create, change or delete request, and to any request it

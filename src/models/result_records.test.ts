@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CodigoPais, EstadoAutenticacion, HttpStatus } from '../helpers/enums';
 import { EventObjectModel } from './event_object_model';
-import { JsonFormatError, asObject } from './json';
+import { JsonFormatError, asObject } from './json_campos';
 import { decodeJson } from './json_decode';
 import { RespuestEstandarModel } from './respuest_estandar_model';
 import { RespuestaBlocModel } from './respuesta_bloc_model';

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqText } from './json';
+import { type JsonObject, reqInt, reqText } from './json_campos';
 
 /** An observation sub-reason with the id of its reason. */
 export class SubMotivoModel extends BoxRecord {

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqList, reqText } from './json';
+import { type JsonObject, reqInt, reqList, reqText } from './json_campos';
 import { PerfilModel } from './perfil_model';
 
 /** A member of a user group, with the member's profiles. */

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqText } from './json';
+import { type JsonObject, reqInt, reqText } from './json_campos';
 
 /** A sub-user of the account. */
 export class SubUsuarioModel extends BoxRecord {

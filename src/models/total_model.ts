@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqReal } from './json';
+import { type JsonObject, reqInt, reqReal } from './json_campos';
 
 /** The fleet totals of the chosen day. */
 export class TotalModel extends BoxRecord {

@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, reqInt, reqReal, reqText } from './json';
+import { type JsonObject, reqInt, reqReal, reqText } from './json_campos';
 
 /** A location of a customer. */
 export class UbicacionModel extends BoxRecord {

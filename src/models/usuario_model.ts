@@ -6,7 +6,7 @@ import { DespachoSupervisorModel } from './despacho_supervisor_model';
 import { DespachoVisitadorModel } from './despacho_visitador_model';
 import { GrupoModel } from './grupo_model';
 import { IncidenciaModel } from './incidencia_model';
-import { type JsonObject, intOr, listOr, reqFlag, reqInt, reqText, textOr } from './json';
+import { type JsonObject, intOr, listOr, reqFlag, reqInt, reqText, textOr } from './json_campos';
 import { MotivoModel } from './motivo_model';
 import { NotificacionModel } from './notificacion_model';
 import { ParametroModel } from './parametro_model';

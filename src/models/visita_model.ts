@@ -1,7 +1,7 @@
 import { type DateTime, toIso8601Text } from '../core/date_time';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { BoxRecord } from '../store/box_record';
-import { type JsonObject, JsonFormatError, JsonReal, reqDate, reqInt, reqText } from './json';
+import { type JsonObject, JsonFormatError, JsonReal, reqDate, reqInt, reqText } from './json_campos';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -2,7 +2,7 @@ import type { ActivoModel } from '../models/activo_model';
 import { log } from '../platform/log';
 import { ActivoRepository } from '../repository/activo_repository';
 import { ChangeNotifier } from '../helpers/change_notifier';
-import { contiene } from './picker';
+import { contiene } from '../helpers/contiene';
 
 /**
  * The asset picker of the new dispatch form: copies of the stored assets, the ones the search

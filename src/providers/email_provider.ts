@@ -3,7 +3,7 @@ import type { EmailModel } from '../models/email_model';
 import { log } from '../platform/log';
 import { DespachoRepository } from '../repository/despacho_repository';
 import { ChangeNotifier } from '../helpers/change_notifier';
-import { contieneMayusculas } from './picker';
+import { contieneMayusculas } from '../helpers/contiene';
 
 /** A candidate is told by its dispatch and its point's sequence. */
 function mismo(a: EmailModel, b: EmailModel): boolean {

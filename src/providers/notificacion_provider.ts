@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../helpers/change_notifier';
 import type { DestinoDeMensajes } from '../helpers/push_messages';
 import { BOX_NOTIFICACIONES } from '../models/boxes';
 import { store } from '../store/store';
-import { contiene } from './picker';
+import { contiene } from '../helpers/contiene';
 import { holder } from './scope';
 
 /** A push message as the app reads it: the notification part may be missing, data are texts. */

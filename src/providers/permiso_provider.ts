@@ -2,7 +2,7 @@ import { PermisoModel } from '../models/permiso_model';
 import { log } from '../platform/log';
 import { PermisoRepository } from '../repository/permiso_repository';
 import { ChangeNotifier } from '../helpers/change_notifier';
-import { contiene } from './picker';
+import { contiene } from '../helpers/contiene';
 
 /**
  * The permission picker of the profile forms: copies of the stored permissions (`valor` 0),

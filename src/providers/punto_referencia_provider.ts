@@ -3,7 +3,7 @@ import { log, textoDe } from '../platform/log';
 import { PuntoReferenciaRepository } from '../repository/punto_referencia_repository';
 import { PuntoService } from '../services/punto_service';
 import { ChangeNotifier } from '../helpers/change_notifier';
-import { contiene } from './picker';
+import { contiene } from '../helpers/contiene';
 
 /**
  * The reference-point picker of the new dispatch form (origin and destinations) and the

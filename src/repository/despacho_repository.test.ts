@@ -17,7 +17,7 @@ import { DespachoSupervisorModel } from '../models/despacho_supervisor_model';
 import { DespachoVisitadorModel } from '../models/despacho_visitador_model';
 import { ImagenModel } from '../models/imagen_model';
 import { decodeJson } from '../models/json_decode';
-import type { JsonObject } from '../models/json';
+import type { JsonObject } from '../models/json_campos';
 import { MotivoModel } from '../models/motivo_model';
 import { PendienteBitacoraObservacionModel } from '../models/pendiente_bitacora_observacion_model';
 import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOX_MOTIVOS, BOX_SUBMOTIVOS } from '../models/boxes';
 import { decodeJson } from '../models/json_decode';
-import { asObject } from '../models/json';
+import { asObject } from '../models/json_campos';
 import { MotivoModel } from '../models/motivo_model';
 import type { SubMotivoModel } from '../models/sub_motivo_model';
 import { store } from '../store';

@@ -4,7 +4,7 @@ import { localDateTime } from '../core/date_time';
 import { BitacoraObservacionModel } from '../models/bitacora_observacion_model';
 import { DespachoVisitadorModel } from '../models/despacho_visitador_model';
 import { ImagenModel } from '../models/imagen_model';
-import { asObject } from '../models/json';
+import { asObject } from '../models/json_campos';
 import { decodeJson } from '../models/json_decode';
 import { PendienteBitacoraObservacionModel } from '../models/pendiente_bitacora_observacion_model';
 import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';

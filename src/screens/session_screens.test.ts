@@ -4,7 +4,7 @@ import { setAppInfo } from '../platform/app_info';
 import { memoryAppInfo } from '../platform/app_info/memory';
 import { captureLog } from '../platform/log';
 import type { AutenticacionProvider } from '../providers/autenticacion_provider';
-import { textoPendientes } from '../widgets/texto_pendientes';
+import { textoPendientes } from '../helpers/texto_pendientes';
 import { homeDe } from './main_screen';
 import { idSeguimiento } from './menu_screen';
 import { iniciar } from './splash_screen';

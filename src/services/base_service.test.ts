@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CodigoPais, HttpStatus } from '../helpers/enums';
 import type { EventObjectModel } from '../models/event_object_model';
-import { JsonReal, type JsonObject, reqText } from '../models/json';
+import { JsonReal, type JsonObject, reqText } from '../models/json_campos';
 import type { ResponseModel } from '../models/response_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';
 import {

@@ -1,6 +1,12 @@
 import { HttpStatus } from '../helpers/enums';
 import { EventObjectModel } from '../models/event_object_model';
-import { type JsonObject, type JsonValue, JsonFormatError, JsonReal, isJsonObject } from '../models/json';
+import {
+  type JsonObject,
+  type JsonValue,
+  JsonFormatError,
+  JsonReal,
+  isJsonObject,
+} from '../models/json_campos';
 import { decodeJson } from '../models/json_decode';
 import { ResponseModel } from '../models/response_model';
 import { RespuestEstandarModel } from '../models/respuest_estandar_model';

@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonReal, type JsonObject, type JsonValue } from '../models/json';
+import { JsonFormatError, JsonReal, type JsonObject, type JsonValue } from '../models/json_campos';
 
 /**
  * The strict decoder as it was before its main loop was rewritten: recursive descent, with the

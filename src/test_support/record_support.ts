@@ -6,7 +6,7 @@ import { BoxStore } from '../store/index';
 import { nodeFiles } from '../store/node_files';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../store/adapter';
 import { registerAdapters } from '../models/boxes';
-import { asObject, type JsonObject } from '../models/json';
+import { asObject, type JsonObject } from '../models/json_campos';
 import { decodeJson } from '../models/json_decode';
 
 export const obj = (text: string): JsonObject => asObject(decodeJson(text));

@@ -1,6 +1,6 @@
 import { mostrarDialogo } from '../helpers/dialogs';
 import { DialogoAtencion } from './dialogo_atencion';
-import { type ConteoPendientes, textoPendientes, totalPendientes } from './texto_pendientes';
+import { type ConteoPendientes, textoPendientes, totalPendientes } from '../helpers/texto_pendientes';
 
 export interface DialogoCerrarSesionProps {
   /** Offline work not yet sent; said in the dialog when there is any. */

@@ -1,6 +1,6 @@
 import { mostrarDialogo } from '../helpers/dialogs';
 import { DialogoAtencion } from './dialogo_atencion';
-import { type ConteoPendientes, textoPendientes } from './texto_pendientes';
+import { type ConteoPendientes, textoPendientes } from '../helpers/texto_pendientes';
 
 /**
  * Asked at a login when the phone still holds another user's (or another country's) unsent

@@ -5,7 +5,7 @@ export * from './controlador_texto';
 export * from './custom_boton';
 export * from './custom_caja_texto';
 export * from './custom_texto';
-export * from './no_glow';
+export * from './clases';
 export * from './pantalla';
 export * from './icono';
 export * from './icono_asset';

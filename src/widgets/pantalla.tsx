@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
-import { NoGlow } from './no_glow';
+import { NoGlow } from './clases';
 import './widgets.css';
 import './pantalla.css';
 

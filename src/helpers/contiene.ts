@@ -1,6 +1,6 @@
 /**
- * Shared by the pickers' state holders. A picker's lists are replaced by new arrays whenever
- * anything in them changes, so a screen that watches one list redraws when it should.
+ * The text matches of the pickers' searches (assets, reference points, recipients, users,
+ * permissions): a field holds the text typed, without regard to case.
  */
 
 /** Whether `campo` holds `texto`, both compared in lower case. */

@@ -1,3 +1,7 @@
+/**
+ * The values of a decoded JSON text (json_decode.ts turns the text into them) and the strict
+ * readers of a record's fields over them, which every `fromJson` uses.
+ */
 import { DateTime, parseDateText } from '../core/date_time';
 
 /**
