@@ -12,8 +12,9 @@
  * each. Writing (add one by one, addAll, put; sqlite insert, one transaction, update) runs
  * --write-rounds rounds on fresh files, box and sqlite in turn; a round that writes more than
  * 256 MB of rows runs once unless --write-rounds is given. Figures are medians with their
- * spread; ratios are the median of the per-round ratios. The memory a reading holds is measured
- * after a full collection while its result is still referenced.
+ * spread; ratios are the median of the per-round ratios. The memory a reading holds is what is
+ * in use after a full collection while its result is referenced, less what is in use once the
+ * result is dropped.
  */
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -21,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { BoxStore, BoxRecord, type TypeAdapter } from '../../src/store';
+import { type Box, BoxStore, BoxRecord, type TypeAdapter } from '../../src/store';
 import { nodeFiles } from '../../src/store/node_files';
 import { setLogSink } from '../../src/platform/log';
 import {
@@ -76,8 +77,14 @@ function* jsonTexts(records: readonly object[]): Generator<string> {
   yield `[${parts.join(',')}]`;
 }
 
-/** Bytes of memory in use after a full collection: the V8 heap and what lies outside it. */
-function memoryInUse(): number {
+/**
+ * Bytes of memory in use after a full collection: the V8 heap and what lies outside it. A
+ * collection hands the memory of dead array buffers back a moment later, from another thread,
+ * so it collects, lets that happen, and collects again before it reads the figures.
+ */
+async function memoryInUse(): Promise<number> {
+  collectGarbage();
+  await new Promise((resolve) => setTimeout(resolve, 20));
   collectGarbage();
   const m = process.memoryUsage();
   return m.heapUsed + m.external;
@@ -185,6 +192,41 @@ interface Reading {
   getAt?: number;
 }
 
+/** Opens the reading box into the holder; the open's time. */
+async function openInto<T>(store: BoxStore, holder: { box: Box<T> | null }): Promise<number> {
+  const start = performance.now();
+  holder.box = await store.openBox<T>('lectura');
+  return performance.now() - start;
+}
+
+/** The time of getAt over every position of the box. */
+function getAtEvery<T extends BoxRecord>(box: Box<T>): number {
+  const start = performance.now();
+  let s = 0;
+  for (let i = 0; i < box.length; i++) s += box.getAt(i).key as number;
+  if (Number.isNaN(s)) throw new Error('a row without a key');
+  return performance.now() - start;
+}
+
+/** JSON.parse of the rows' texts into `rows`; the time of the parsing alone. */
+function parseInto(records: readonly object[], rows: unknown[]): number {
+  let ms = 0;
+  for (const text of jsonTexts(records)) {
+    const start = performance.now();
+    rows.push(JSON.parse(text));
+    ms += performance.now() - start;
+  }
+  return ms;
+}
+
+/** Every sqlite row, parsed, into `rows`; the time. */
+function selectInto(db: Database.Database, rows: unknown[]): number {
+  const select = db.prepare('SELECT v FROM todos ORDER BY k');
+  const start = performance.now();
+  for (const row of select.iterate()) rows.push(JSON.parse((row as { v: string }).v));
+  return performance.now() - start;
+}
+
 async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-box-'));
   const records = Array.from({ length: n }, (_, i) => shape.make(i));
@@ -238,50 +280,40 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
   }
   const boxPath = join(readDir, 'lectura.box');
 
+  // The memory a reading holds: in use with its result, less in use once the result is gone.
+  // Each result lives only in a holder that is emptied, and is made in a function of its own,
+  // so that no variable of a suspended frame keeps it.
   const sides: ((withMemory: boolean) => Promise<Reading>)[] = [
     async (withMemory) => {
       const store = openStore(shape, readDir);
-      const base = withMemory ? memoryInUse() : 0;
-      const [ms, opened] = await time(() => store.openBox<T>('lectura'));
-      const held = withMemory ? memoryInUse() - base : undefined;
-      const [getAt] = await time(() => {
-        let s = 0;
-        for (let i = 0; i < opened.length; i++) s += opened.getAt(i).key as number;
-        return s;
-      });
+      const holder: { box: Box<T> | null } = { box: null };
+      const ms = await openInto(store, holder);
+      const getAt = getAtEvery(holder.box!);
+      const withResult = withMemory ? await memoryInUse() : 0;
+      holder.box = null;
       await store.close();
-      return { ms, held, getAt };
+      return { ms, getAt, held: withMemory ? withResult - (await memoryInUse()) : undefined };
     },
     async () => {
       const [ms] = await time(async () => crc32(await readFile(boxPath)));
       return { ms };
     },
     async (withMemory) => {
-      const base = withMemory ? memoryInUse() : 0;
-      const parsed: unknown[] = [];
-      let ms = 0;
-      for (const text of jsonTexts(records)) {
-        const [t, rows] = await time(() => JSON.parse(text) as unknown);
-        parsed.push(rows);
-        ms += t;
-      }
-      const held = withMemory ? memoryInUse() - base : undefined;
-      if (parsed.length === 0) throw new Error('no rows parsed');
-      return { ms, held };
+      const holder: { rows: unknown[] | null } = { rows: [] };
+      const ms = parseInto(records, holder.rows!);
+      const withResult = withMemory ? await memoryInUse() : 0;
+      holder.rows = null;
+      return { ms, held: withMemory ? withResult - (await memoryInUse()) : undefined };
     },
     async (withMemory) => {
       const db = new Database(join(readDir, 'lectura.sqlite'), { readonly: true });
-      const select = db.prepare('SELECT v FROM todos ORDER BY k');
-      const base = withMemory ? memoryInUse() : 0;
-      const [ms, rows] = await time(() => {
-        const out: unknown[] = [];
-        for (const row of select.iterate()) out.push(JSON.parse((row as { v: string }).v));
-        return out;
-      });
-      const held = withMemory ? memoryInUse() - base : undefined;
+      const holder: { rows: unknown[] | null } = { rows: [] };
+      const ms = selectInto(db, holder.rows!);
       db.close();
-      if (rows.length !== n) throw new Error(`sqlite gave ${rows.length} rows of ${n}`);
-      return { ms, held };
+      if (holder.rows!.length !== n) throw new Error(`sqlite gave ${holder.rows!.length} rows of ${n}`);
+      const withResult = withMemory ? await memoryInUse() : 0;
+      holder.rows = null;
+      return { ms, held: withMemory ? withResult - (await memoryInUse()) : undefined };
     },
   ];
   const readings: Reading[][] = sides.map(() => []);
@@ -336,7 +368,7 @@ async function runShape<T extends BoxRecord>(shape: Shape<T>, n: number): Promis
     return `${name} ${((reading.held ?? Number.NaN) / 1e6).toFixed(1)} MB, ${b.toFixed(0)} B per record${flag}`;
   };
   console.log(
-    `  memory held after a full collection, the result still referenced: ${held('box open', readings[0][0])}; ` +
+    `  memory a reading holds (in use with its result less in use without, after full collections): ${held('box open', readings[0][0])}; ` +
       `${held('JSON.parse', readings[2][0])}; ${held('sqlite rows', readings[3][0])}; ` +
       `a record's texts take at least ${least} B, its file frame ${(fileBytes / n).toFixed(0)} B`,
   );
