@@ -282,13 +282,9 @@ function spread(values: number[], digits = 0, unit = ''): string {
 function informe(app: Lista, base: Lista, a: Cifras[], b: Cifras[]): string[] {
   const col = (s: string) => s.padEnd(26);
   const fila = (nombre: string, k: keyof Cifras, digits = 0, unit = '', ratio = true) => {
-    const r = ratio
-      ? spread(
-          a.map((x, i) => x[k] / b[i][k]),
-          2,
-          'x',
-        )
-      : '';
+    // A ratio to a baseline of zero says nothing: such a pair is left out of the ratios.
+    const cocientes = a.flatMap((x, i) => (b[i][k] > 0 ? [x[k] / b[i][k]] : []));
+    const r = !ratio ? '' : cocientes.length === 0 ? '- (bare 0)' : spread(cocientes, 2, 'x');
     return `    ${nombre.padEnd(26)}${col(
       spread(
         a.map((x) => x[k]),
