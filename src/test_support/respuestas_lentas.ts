@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 /**
  * Answers of a slow link for the HTTP clients' tests: `goteo` keeps the bytes coming, a piece
- * of 100 every 60 ms, eight in all (about half a second); `parado` sends one byte and stops.
+ * of 100 every 150 ms, eight in all (about 1.2 s); `parado` sends one byte and stops.
  */
 export function responderGoteo(res: ServerResponse): void {
   res.writeHead(200);
@@ -13,7 +13,7 @@ export function responderGoteo(res: ServerResponse): void {
       clearInterval(timer);
       res.end();
     }
-  }, 60);
+  }, 150);
 }
 
 export function responderParado(res: ServerResponse): void {

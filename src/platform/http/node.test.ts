@@ -22,7 +22,7 @@ beforeAll(async () => {
       // A slow uplink: the body is taken a piece at a time, for longer than the client's time-out.
       req.on('data', () => {
         req.pause();
-        setTimeout(() => req.resume(), 2);
+        setTimeout(() => req.resume(), 4);
       });
       req.on('end', () => {
         res.writeHead(200);
@@ -95,16 +95,18 @@ describe('Node HTTPS client: trust', () => {
 
 describe('Node HTTPS client: the time-out bounds a wait with no bytes moving', () => {
   it('takes an answer whose bytes keep coming for longer than the time-out', async () => {
-    const answer = await createNodeHttp(ca).createClient({ timeoutMs: 200 }).postJson(`${base}/goteo`, '{}');
+    const answer = await createNodeHttp(ca).createClient({ timeoutMs: 500 }).postJson(`${base}/goteo`, '{}');
     expect(answer.body).toBe(GOTEO);
   });
 
   it('sends a body that a slow link takes longer than the time-out to carry', async () => {
     const cuerpo = JSON.stringify('a'.repeat(8 * 1024 * 1024));
+    const started = performance.now();
     const answer = await createNodeHttp(ca)
-      .createClient({ timeoutMs: 300 })
+      .createClient({ timeoutMs: 500 })
       .postJson(`${base}/lento`, cuerpo);
     expect(answer.status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThan(500);
   });
 
   it.each([
