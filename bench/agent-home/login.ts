@@ -4,7 +4,7 @@
  * downloaded and decoded) beside the writes of the boxes (the user record and the initial data
  * load without its two catalogue downloads), read from the app's own performance marks.
  */
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { spread } from '../figures';
 import { msWithSpread, ratioOf } from '../support/phone';
 
@@ -52,13 +52,11 @@ export async function measureLogin(page: Page, appUrl: string): Promise<LoginFig
   );
   await page.getByLabel('Usuario', { exact: true }).fill('agente');
   await page.getByLabel('Contraseña', { exact: true }).fill('agente123');
-  let answerBytes = NaN;
-  const onResponse = (response: { url(): string; body(): Promise<Buffer> }) => {
-    if (new URL(response.url()).pathname.endsWith('/Login'))
-      void response.body().then(
-        (b) => (answerBytes = b.length),
-        () => undefined,
-      );
+  // The answer's body is read once the figures are taken: DevTools hands it over on the page's
+  // main thread (about 90 ms at full speed for 3.6 MB), which would land inside the box writes.
+  const seen: { answer?: Response } = {};
+  const onResponse = (response: Response) => {
+    if (new URL(response.url()).pathname.endsWith('/Login')) seen.answer = response;
   };
   page.on('response', onResponse);
   await page.evaluate(MARK_PRESS);
@@ -77,6 +75,7 @@ export async function measureLogin(page: Page, appUrl: string): Promise<LoginFig
     cataloguesMs: number;
     loadMs: number;
   };
+  const answerBytes = seen.answer === undefined ? NaN : await bodyLength(seen.answer);
   return {
     firstRowMs,
     answerMs: marks.answerMs,
@@ -84,6 +83,14 @@ export async function measureLogin(page: Page, appUrl: string): Promise<LoginFig
     cataloguesMs: marks.cataloguesMs,
     answerBytes,
   };
+}
+
+async function bodyLength(response: Response): Promise<number> {
+  try {
+    return (await response.body()).length;
+  } catch {
+    return NaN;
+  }
 }
 
 /** The printed lines of one size and one CPU speed. */
