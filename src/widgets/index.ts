@@ -7,6 +7,7 @@ export * from './custom_caja_texto';
 export * from './custom_texto';
 export * from './clases';
 export * from './pantalla';
+export * from './pulsacion_larga';
 export * from './icono';
 export * from './icono_asset';
 export * from './imagen_base64';

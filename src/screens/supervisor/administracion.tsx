@@ -3,15 +3,7 @@
  * the grid of round badges, the rows with a check box, the labels, the add button, the name field
  * and saving of the forms, the picker screen, and the dialogs these screens show themselves.
  */
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import {
   add,
@@ -38,6 +30,7 @@ import {
   Icono,
   Pantalla,
   type TextEditingController,
+  usePulsacionLarga,
   useTextEditingController,
 } from '../../widgets';
 import { quitarFoco } from '../../widgets/quitar_foco';
@@ -135,68 +128,6 @@ export function TextoVacio(props: { texto: string; alto?: number }) {
       <CustomTexto texto={props.texto} fontSize={16} fontWeight={300} textAlign="center" como="p" />
     </div>
   );
-}
-
-const PULSACION_LARGA_MS = 500;
-const TOLERANCIA_PX = 10;
-
-/**
- * A press held for half a second (or the context-menu action: a mouse's right button, a
- * keyboard's menu key) runs `onLongPress`; the tap that ends it is then not a tap.
- */
-function usePulsacionLarga(onLongPress: (() => void) | undefined) {
-  const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const inicio = useRef<{ x: number; y: number } | null>(null);
-  const disparada = useRef(false);
-
-  const cancelar = () => {
-    if (temporizador.current !== undefined) clearTimeout(temporizador.current);
-    temporizador.current = undefined;
-    inicio.current = null;
-  };
-  useEffect(() => cancelar, []);
-
-  /** Whether the tap now ending is the end of a long press (then it is not a tap). */
-  const fueLarga = (): boolean => {
-    const larga = disparada.current;
-    disparada.current = false;
-    return larga;
-  };
-
-  if (onLongPress === undefined) return { fueLarga, handlers: {} };
-  return {
-    fueLarga,
-    handlers: {
-      onPointerDown: (e: ReactPointerEvent) => {
-        if (e.button !== 0) return;
-        disparada.current = false;
-        inicio.current = { x: e.clientX, y: e.clientY };
-        temporizador.current = setTimeout(() => {
-          temporizador.current = undefined;
-          disparada.current = true;
-          onLongPress();
-        }, PULSACION_LARGA_MS);
-      },
-      onPointerMove: (e: ReactPointerEvent) => {
-        const desde = inicio.current;
-        if (desde === null) return;
-        if (Math.hypot(e.clientX - desde.x, e.clientY - desde.y) > TOLERANCIA_PX) cancelar();
-      },
-      onPointerUp: cancelar,
-      onPointerCancel: cancelar,
-      onPointerLeave: cancelar,
-      onContextMenu: (e: { preventDefault(): void }) => {
-        e.preventDefault();
-        // A touch held long enough asks for the context menu too: the timer has run it already.
-        if (disparada.current) return;
-        const sostenida = inicio.current !== null;
-        cancelar();
-        // Only a held press ends in a click that must not count as a tap.
-        if (sostenida) disparada.current = true;
-        onLongPress();
-      },
-    },
-  };
 }
 
 function CeldaAdminBase<T>(props: {

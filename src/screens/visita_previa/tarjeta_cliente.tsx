@@ -2,8 +2,15 @@ import { memo } from 'react';
 import { createOutline, locationOutline } from 'ionicons/icons';
 import type { ClienteModel } from '../../models/cliente_model';
 import { useRegistro } from '../../providers/hooks';
-import { COLOR_BLANCO, COLOR_NEGRO, COLOR_PRIMARIO, CustomTexto, Icono, IconoAsset } from '../../widgets';
-import { usePulsacionLarga } from './pulsacion_larga';
+import {
+  COLOR_BLANCO,
+  COLOR_NEGRO,
+  COLOR_PRIMARIO,
+  CustomTexto,
+  Icono,
+  IconoAsset,
+  usePulsacionLarga,
+} from '../../widgets';
 
 export interface TarjetaClienteProps {
   cliente: ClienteModel;
@@ -24,10 +31,10 @@ export interface TarjetaClienteProps {
 export const TarjetaCliente = memo(function TarjetaClienteBase(props: TarjetaClienteProps) {
   const { cliente } = props;
   useRegistro(cliente);
-  const pulsacion = usePulsacionLarga(() => props.onEliminar(cliente));
+  const { handlers } = usePulsacionLarga(() => props.onEliminar(cliente));
   const colorDato = props.oscuro ? COLOR_BLANCO : COLOR_NEGRO;
   return (
-    <article className="tarjeta-cliente" aria-label={cliente.nombre} {...pulsacion}>
+    <article className="tarjeta-cliente" aria-label={cliente.nombre} {...handlers}>
       <div className="tarjeta-cliente__cuerpo">
         <IconoAsset src="assets/negocio.svg" ancho={36} alt="" color={COLOR_PRIMARIO} />
         <CustomTexto
