@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { tirarParaRefrescar } from '../../refresco';
 import { DialogosPage } from '../dialogos_page';
 
 /** Routes a journey can open through the test hook of non-production builds. */
@@ -98,27 +99,12 @@ export class CuadriculaPage {
    * waits until the refresher is at rest again.
    */
   async refrescar(): Promise<void> {
-    const contenido = pantallaActual(this.page).locator('ion-content').first();
-    const caja = await contenido.boundingBox();
-    if (caja === null) throw new Error('The grid has no content area.');
-    const x = caja.x + caja.width / 2;
-    const y = caja.y + 340;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 30; i++) {
-      await this.page.mouse.move(x, y + i * 12);
-      await this.page.waitForTimeout(16);
-    }
-    await this.page.mouse.up();
-    await this.page.waitForFunction(
-      () => {
-        const rutas = [...document.querySelectorAll<HTMLElement>('.velmora-ruta:not([inert])')];
-        const r = rutas[rutas.length - 1]?.querySelector('ion-refresher');
-        return r !== null && r !== undefined && !r.classList.contains('refresher-active');
-      },
-      undefined,
-      { timeout: 20_000, polling: 100 },
-    );
+    await tirarParaRefrescar(this.page, {
+      contenido: pantallaActual(this.page).locator('ion-content').first(),
+      desde: 340,
+      // The top route is the only one the user acts on (the others are inert).
+      refresher: '.velmora-ruta:not([inert]) ion-refresher',
+    });
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { tirarParaRefrescar } from '../../refresco';
 
 /**
  * The customer registry's home (`VisitaPreviaScreen`): the grid of customer cards, the empty
@@ -136,11 +137,6 @@ export class VisitaPreviaPage {
   }
 
   /**
-   * Pulls the content down from its top, as a finger does, lets go, and waits until the
-   * refresher is at rest again (its spinner gone): the screen closes it only once the download
-   * has been stored, so the boxes hold the new customers by then.
-   */
-  /**
    * From now on, notes whether the empty notice ("No existen clientes asignados") is ever drawn,
    * even for one frame; the returned function tells.
    */
@@ -158,21 +154,17 @@ export class VisitaPreviaPage {
       );
   }
 
+  /**
+   * Pulls the content down from its top, as a finger does, lets go, and waits until the
+   * refresher is at rest again (its spinner gone): the screen closes it only once the download
+   * has been stored, so the boxes hold the new customers by then.
+   */
   async refrescar(): Promise<void> {
     await this.desplazar('inicio');
-    const x = 195;
-    const y = 200;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await this.page.mouse.move(x, y + i * 25);
-    await this.page.mouse.up();
-    await this.page.waitForFunction(
-      () => {
-        const r = document.querySelector('.visita-previa ion-refresher');
-        return r !== null && !r.classList.contains('refresher-active');
-      },
-      undefined,
-      { timeout: 20_000, polling: 100 },
-    );
+    await tirarParaRefrescar(this.page, {
+      contenido: this.page.locator('.visita-previa ion-content').first(),
+      desde: 130,
+      refresher: '.visita-previa ion-refresher',
+    });
   }
 }

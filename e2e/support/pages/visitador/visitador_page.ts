@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { tirarParaRefrescar } from '../../refresco';
 
 /**
  * The field agent's home (`VisitadorScreen`): the dispatch strip, the tabs "Puntos" and
@@ -155,25 +156,11 @@ export class VisitadorPage {
    * until the refresher is at rest again (its spinner gone).
    */
   async refrescar(): Promise<void> {
-    const caja = await this.page.locator('.visitador ion-content').first().boundingBox();
-    if (caja === null) throw new Error('The home has no content area.');
-    const x = caja.x + caja.width / 2;
-    const y = caja.y + 30;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 30; i++) {
-      await this.page.mouse.move(x, y + i * 12);
-      await this.page.waitForTimeout(16);
-    }
-    await this.page.mouse.up();
-    await this.page.waitForFunction(
-      () => {
-        const r = document.querySelector('.visitador ion-refresher');
-        return r !== null && !r.classList.contains('refresher-active');
-      },
-      undefined,
-      { timeout: 20_000, polling: 100 },
-    );
+    await tirarParaRefrescar(this.page, {
+      contenido: this.page.locator('.visitador ion-content').first(),
+      desde: 30,
+      refresher: '.visitador ion-refresher',
+    });
   }
 
   /** Scrolls the point list to its end. */
