@@ -1,9 +1,8 @@
 import { useReducer } from 'react';
-import { BOX_CATEGORIAS } from '../../models/boxes';
 import type { CategoriaModel } from '../../models/categoria_model';
 import { CategoriaProvider } from '../../providers/categoria_provider';
-import { useBox, useWatch } from '../../providers/hooks';
-import { store } from '../../store';
+import { useWatch } from '../../providers/hooks';
+import { useCategorias } from '../../providers/lecturas';
 import { AppBarScreen, CustomBotonGuardar, CustomCajaTexto, CustomTexto, Pantalla } from '../../widgets';
 import { soloDigitos } from '../../widgets/controlador_texto';
 import { Desplegable } from '../../widgets/desplegable';
@@ -32,7 +31,7 @@ export function VistaFormularioCliente(props: {
   const { form } = props;
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const categorias = useWatch(CategoriaProvider);
-  const filas = useBox(store().box<CategoriaModel>(BOX_CATEGORIAS));
+  const filas = useCategorias();
   const elegida = categorias.categoriaSeleccionada;
   const subElegida = categorias.subCategoriaSeleccionada;
   const subOpciones = elegida === null ? [form.subCategoria] : elegida.subCategorias;

@@ -1,13 +1,12 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { checkmarkDone, close } from 'ionicons/icons';
 import { ThemeBloc, colorCss } from '../../bloc/theme';
 import { conCargando } from '../../helpers/dialogs';
 import { navigator, toCrearGrupo, toVerGrupo, type PropsOf } from '../../helpers/navigation';
-import { BOX_GRUPOS } from '../../models/boxes';
 import type { GrupoModel } from '../../models/grupo_model';
 import { GrupoProvider } from '../../providers/grupo_provider';
-import { useBox, useRead, useWatch } from '../../providers/hooks';
-import { store } from '../../store';
+import { useRead, useWatch } from '../../providers/hooks';
+import { useGrupos } from '../../providers/lecturas';
 import { AppBarScreen, Pantalla, retrocederPorDefecto } from '../../widgets';
 import {
   BotonAgregarAdmin,
@@ -41,8 +40,7 @@ const abrir = (grupo: GrupoModel) => void navigator().push(toVerGrupo({ grupo })
 export default function GruposScreen(_props: PropsOf<'toGrupos'>) {
   const grupos = useRead(GrupoProvider);
   const primario = useWatch(ThemeBloc, (t) => t.state.tema.primario);
-  const caja = useMemo(() => store().box<GrupoModel>(BOX_GRUPOS), []);
-  const filas = useBox(caja);
+  const filas = useGrupos();
   const eliminar = useCallback((g: GrupoModel) => void eliminarGrupo(grupos, g), [grupos]);
 
   return (

@@ -9,11 +9,10 @@ import {
   faTriangleExclamation,
   faTruck,
 } from '@fortawesome/free-solid-svg-icons';
-import { BOX_TOTALES } from '../../models/boxes';
 import type { TotalModel } from '../../models/total_model';
-import { useBox, useRead, useWatch } from '../../providers/hooks';
+import { useRead, useWatch } from '../../providers/hooks';
+import { useTotales } from '../../providers/lecturas';
 import { RegistroCumplimientoProvider } from '../../providers/registro_cumplimiento_provider';
-import { store } from '../../store';
 import { COLOR_PRIMARIO, CustomTexto } from '../../widgets';
 import { GraficoAnillo, type SeccionAnillo } from '../../widgets/grafico_anillo';
 import { IconoSolido } from '../../widgets/icono_solido';
@@ -119,7 +118,7 @@ function Leyenda() {
  */
 export default function IndicadoresScreen(props: { ladoInicial?: number }) {
   const registro = useRead(RegistroCumplimientoProvider);
-  const totales = useBox(store().box<TotalModel>(BOX_TOTALES));
+  const totales = useTotales();
   const total = useWatch(RegistroCumplimientoProvider, (r) => r.total);
   const indice = useWatch(RegistroCumplimientoProvider, (r) => r.indexIndicador);
   const vigentes = useWatch(RegistroCumplimientoProvider, (r) => cifrasVigentes(r));

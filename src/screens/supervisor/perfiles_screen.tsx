@@ -1,11 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { conCargando } from '../../helpers/dialogs';
 import { navigator, toCrearPerfil, toVerPerfil, type PropsOf } from '../../helpers/navigation';
-import { BOX_PERFILES } from '../../models/boxes';
 import type { PerfilModel } from '../../models/perfil_model';
-import { useBox, useRead } from '../../providers/hooks';
+import { useRead } from '../../providers/hooks';
+import { usePerfiles } from '../../providers/lecturas';
 import { PerfilProvider } from '../../providers/perfil_provider';
-import { store } from '../../store';
 import { AppBarScreen, Pantalla, retrocederPorDefecto } from '../../widgets';
 import {
   BotonAgregarAdmin,
@@ -37,8 +36,7 @@ const abrir = (perfil: PerfilModel) => void navigator().push(toVerPerfil({ perfi
 /** The supervisor's profiles as a grid: open one, add one, delete one with a long press. */
 export default function PerfilesScreen(_props: PropsOf<'toPerfiles'>) {
   const perfiles = useRead(PerfilProvider);
-  const caja = useMemo(() => store().box<PerfilModel>(BOX_PERFILES), []);
-  const filas = useBox(caja);
+  const filas = usePerfiles();
   const eliminar = useCallback((p: PerfilModel) => void eliminarPerfil(perfiles, p), [perfiles]);
 
   return (

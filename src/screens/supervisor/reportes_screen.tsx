@@ -2,11 +2,10 @@ import { memo, useMemo, useState } from 'react';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { search, warning } from 'ionicons/icons';
 import { navigator, toDetalleReporte } from '../../helpers/navigation';
-import { BOX_REGISTRO_CUMPLIMIENTO } from '../../models/boxes';
 import type { RegistroCumplimientoModel } from '../../models/registro_cumplimiento_model';
-import { useBox, useRead, useRegistro, useWatch } from '../../providers/hooks';
+import { useRead, useRegistro, useWatch } from '../../providers/hooks';
+import { useRegistrosCumplimiento } from '../../providers/lecturas';
 import { RegistroCumplimientoProvider } from '../../providers/registro_cumplimiento_provider';
-import { store } from '../../store';
 import {
   BotonIcono,
   COLOR_PRIMARIO,
@@ -70,7 +69,7 @@ export const TarjetaReporte = memo(TarjetaReporteBase);
  */
 export default function ReportesScreen() {
   const registro = useRead(RegistroCumplimientoProvider);
-  const filas = useBox(store().box<RegistroCumplimientoModel>(BOX_REGISTRO_CUMPLIMIENTO));
+  const filas = useRegistrosCumplimiento();
   const vigentes = useWatch(RegistroCumplimientoProvider, (r) => cifrasVigentes(r));
   const mensaje = useWatch(RegistroCumplimientoProvider, (r) => mensajeSinCifras(r));
   const controlador = useTextEditingController();

@@ -1,10 +1,8 @@
-import { useMemo } from 'react';
 import { navigator, toVerUsuario, type PropsOf } from '../../helpers/navigation';
-import { BOX_SUBUSUARIOS } from '../../models/boxes';
 import type { SubUsuarioModel } from '../../models/sub_usuario_model';
 import { GrupoProvider } from '../../providers/grupo_provider';
-import { useBox, useRead } from '../../providers/hooks';
-import { store } from '../../store';
+import { useRead } from '../../providers/hooks';
+import { useSubUsuarios } from '../../providers/lecturas';
 import { AppBarScreen, Pantalla } from '../../widgets';
 import { CeldaAdmin, CuadriculaAdmin, RefrescoAdmin, TextoVacio } from './administracion';
 
@@ -13,8 +11,7 @@ const abrir = (subUsuario: SubUsuarioModel) => void navigator().push(toVerUsuari
 /** The supervisor's sub-users as a grid of badges; a tile opens the user. */
 export default function UsuariosScreen(_props: PropsOf<'toUsuarios'>) {
   const grupos = useRead(GrupoProvider);
-  const caja = useMemo(() => store().box<SubUsuarioModel>(BOX_SUBUSUARIOS), []);
-  const subUsuarios = useBox(caja);
+  const subUsuarios = useSubUsuarios();
   const vacia = subUsuarios.length === 0;
 
   return (

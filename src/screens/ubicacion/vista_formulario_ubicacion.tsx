@@ -1,14 +1,12 @@
 import { useEffect, useReducer } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { locate } from 'ionicons/icons';
-import { BOX_TIPO_UBICACIONES } from '../../models/boxes';
-import type { TiposUbicacionModel } from '../../models/tipos_ubicacion_model';
 import { log } from '../../platform/log';
 import { sinEsperar } from '../../helpers/change_notifier';
-import { useBox, useRead, useWatch } from '../../providers/hooks';
+import { useRead, useWatch } from '../../providers/hooks';
+import { useTiposUbicacion } from '../../providers/lecturas';
 import { TipoUbicacionProvider } from '../../providers/tipo_ubicacion_provider';
 import { UbicacionProvider } from '../../providers/ubicacion_provider';
-import { store } from '../../store';
 import { AppBarScreen, CustomBotonGuardar, CustomCajaTexto, CustomTexto, Pantalla } from '../../widgets';
 import { Desplegable } from '../../widgets/desplegable';
 import {
@@ -39,7 +37,7 @@ export function VistaFormularioUbicacion(props: {
   const ubicaciones = useWatch(UbicacionProvider);
   const elegido = useWatch(TipoUbicacionProvider, (t) => t.tipoUbicacionSeleccionada);
   const tipos = useRead(TipoUbicacionProvider);
-  const filas = useBox(store().box<TiposUbicacionModel>(BOX_TIPO_UBICACIONES));
+  const filas = useTiposUbicacion();
 
   // Every redraw that follows the holder writes its last read position into the field.
   useEffect(() => seguirCoordenadas(form, ubicaciones));

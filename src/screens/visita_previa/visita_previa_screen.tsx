@@ -5,13 +5,12 @@ import { VirtuosoGrid } from 'react-virtuoso';
 import { ThemeBloc } from '../../bloc/theme';
 import { conCargando, dialogoDobleOpcion, dialogoInfo } from '../../helpers/dialogs';
 import { navigator, toCrearCliente, toEditarCliente, toUbicaciones } from '../../helpers/navigation';
-import { BOX_CLIENTES, BOX_UBICACIONES } from '../../models/boxes';
 import type { ClienteModel } from '../../models/cliente_model';
 import type { UbicacionModel } from '../../models/ubicacion_model';
 import { CategoriaProvider } from '../../providers/categoria_provider';
 import { ClientProvider } from '../../providers/client_provider';
-import { useBox, useRead, useWatch } from '../../providers/hooks';
-import { store } from '../../store';
+import { useRead, useWatch } from '../../providers/hooks';
+import { useClientes, useUbicaciones } from '../../providers/lecturas';
 import { AppBarPrincipalScreen, CustomTexto, NoGlow, Pantalla, claveDeFila } from '../../widgets';
 import { TarjetaCliente, type TarjetaClienteProps } from './tarjeta_cliente';
 import { quitarFoco } from '../../widgets/quitar_foco';
@@ -162,8 +161,8 @@ export default function VisitaPreviaScreen() {
   const clientes = useRead(ClientProvider);
   const categorias = useRead(CategoriaProvider);
   const oscuro = useWatch(ThemeBloc, (t) => t.state.oscuro);
-  const filasDeCaja = useBox(store().box<ClienteModel>(BOX_CLIENTES));
-  const ubicaciones = useBox(store().box<UbicacionModel>(BOX_UBICACIONES));
+  const filasDeCaja = useClientes();
+  const ubicaciones = useUbicaciones();
   const cuentaDeCaja = useMemo(() => ubicacionesPorCliente(ubicaciones), [ubicaciones]);
   // While a refresh replaces the boxes (cleared, then refilled), the cards shown when it began
   // stay: the grid never passes through the empty notice on its way to the new data.

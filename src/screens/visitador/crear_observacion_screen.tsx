@@ -1,16 +1,15 @@
-import { useMemo, useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import { conCargando, dialogoInfo } from '../../helpers/dialogs';
 import { navigator, toDetalleDespacho, useSystemBack, type PropsOf } from '../../helpers/navigation';
 import { validarCrearObservacion } from '../../helpers/validation';
-import { BOX_MOTIVOS } from '../../models/boxes';
 import { MotivoModel } from '../../models/motivo_model';
 import { SubMotivoModel } from '../../models/sub_motivo_model';
 import { log } from '../../platform/log';
 import { BitacoraObservacionProvider } from '../../providers/bitacora_observacion_provider';
-import { useBox, useRead, useWatch } from '../../providers/hooks';
+import { useRead, useWatch } from '../../providers/hooks';
+import { useMotivos } from '../../providers/lecturas';
 import { MotivoProvider } from '../../providers/motivo_provider';
 import { MENSAJE_DATOS_NO_GRABADOS } from '../../core/mensajes';
-import { store } from '../../store';
 import {
   AppBarScreen,
   CustomBotonGuardar,
@@ -35,8 +34,7 @@ function redibujar(holder: MotivoProvider): void {
 export default function CrearObservacionScreen({ despacho }: PropsOf<'toCrearObservacion'>) {
   const bitacoras = useRead(BitacoraObservacionProvider);
   const motivoProvider = useWatch(MotivoProvider);
-  const caja = useMemo(() => store().box<MotivoModel>(BOX_MOTIVOS), []);
-  const motivos = useBox(caja);
+  const motivos = useMotivos();
   const [motivo, setMotivo] = useState<MotivoModel>(motivoPlaceholder);
   const [subMotivo, setSubMotivo] = useState<SubMotivoModel>(subMotivoPlaceholder);
   const comentario = useTextEditingController();

@@ -4,12 +4,11 @@ import { timerOutline } from 'ionicons/icons';
 import { CacheImageProvider, tagImagen } from '../../helpers/imagenes_base64';
 import { navigator, toCrearObservacion } from '../../helpers/navigation';
 import type { BitacoraObservacionModel } from '../../models/bitacora_observacion_model';
-import { BOX_BITACORAS } from '../../models/boxes';
 import type { DespachoVisitadorModel } from '../../models/despacho_visitador_model';
 import { DespachoProvider } from '../../providers/despacho_provider';
-import { useBox, useRead, useWatch } from '../../providers/hooks';
+import { useRead, useWatch } from '../../providers/hooks';
+import { useObservaciones } from '../../providers/lecturas';
 import { ImagenProvider } from '../../providers/imagen_provider';
-import { store } from '../../store';
 import { CustomBotonAgregar, CustomTexto, IconoAsset, ImagenBase64 } from '../../widgets';
 import './datos_despacho_screen.css';
 
@@ -91,8 +90,7 @@ function BloqueFirma(props: { despacho: DespachoVisitadorModel }) {
 /** The "Gestión" tab of the point detail: the point's data, its observations and its signature. */
 export function DatosDespachoScreen({ despacho }: { despacho: DespachoVisitadorModel }) {
   const imagenProvider = useRead(ImagenProvider);
-  const caja = useMemo(() => store().box<BitacoraObservacionModel>(BOX_BITACORAS), []);
-  const bitacoras = useBox(caja);
+  const bitacoras = useObservaciones();
   const observaciones = observacionesDelPunto(bitacoras, despacho);
 
   // Once per opening of the detail, before its first paint: the photo list is this point's.

@@ -11,16 +11,15 @@ import {
   toVerIncidencia,
 } from '../../helpers/navigation';
 import { VerifyInternetConnection } from '../../helpers/verify_internet_connection';
-import { BOX_DESPACHOS_V, BOX_INCIDENCIAS } from '../../models/boxes';
 import type { DespachoVisitadorModel } from '../../models/despacho_visitador_model';
 import type { IncidenciaModel } from '../../models/incidencia_model';
 import { log, textoDe } from '../../platform/log';
 import { DespachoProvider } from '../../providers/despacho_provider';
 import { FiltrosProvider } from '../../providers/filtros_provider';
-import { useBox, useRead, useRegistro, useWatch } from '../../providers/hooks';
+import { useRead, useRegistro, useWatch } from '../../providers/hooks';
+import { useDespachosVisitador, useIncidencias } from '../../providers/lecturas';
 import { IncidenciaProvider } from '../../providers/incidencia_provider';
 import { MENSAJE_SIN_CONEXION } from '../../core/mensajes';
-import { store } from '../../store';
 import {
   AppBarPrincipalScreen,
   COLOR_BLANCO,
@@ -369,7 +368,7 @@ const verIncidencia = (incidencia: IncidenciaModel) => void navigator().push(toV
 
 function ListaIncidencias(props: { width: number; height: number }) {
   const idDespacho = useWatch(FiltrosProvider, (f) => f.idDespacho);
-  const incidencias = useBox(store().box<IncidenciaModel>(BOX_INCIDENCIAS));
+  const incidencias = useIncidencias();
   const visibles = filtrarIncidencias(incidencias, idDespacho);
   if (visibles.length === 0) {
     return (
@@ -405,7 +404,7 @@ export default function VisitadorScreen() {
   const filtros = useRead(FiltrosProvider);
   const indice = useWatch(DespachoProvider, (d) => d.indice);
   const idSeleccionado = useWatch(FiltrosProvider, (f) => f.idDespacho);
-  const filas = useBox(store().box<DespachoVisitadorModel>(BOX_DESPACHOS_V));
+  const filas = useDespachosVisitador();
   const contenido = useRef<HTMLIonContentElement>(null);
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
 
