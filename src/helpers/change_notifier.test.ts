@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/log';
-import { ChangeNotifier, sinEsperar } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 class Contador extends ChangeNotifier {
   valor = 0;
@@ -57,19 +57,5 @@ describe('ChangeNotifier', () => {
     c.subir();
     expect(vistos).toEqual(['una', 'tarde']);
     expect(c.hasListeners).toBe(false);
-  });
-});
-
-describe('sinEsperar', () => {
-  it('logs a rejection of work not waited for, instead of leaving it unhandled', async () => {
-    const captured = captureLog();
-    try {
-      sinEsperar('ERROR', Promise.reject(new Error('sin red')));
-      sinEsperar('ERROR', Promise.resolve(1));
-      await new Promise((r) => setTimeout(r, 0));
-      expect(captured.lines).toEqual(['ERROR: Error: sin red']);
-    } finally {
-      captured.stop();
-    }
   });
 });

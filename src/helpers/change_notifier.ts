@@ -40,10 +40,3 @@ export class ChangeNotifier {
     }
   }
 }
-
-/** Calls a promise-returning operation without awaiting it, logging instead of rejecting. */
-export function sinEsperar(what: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => {
-    log(`${what}: ${String(error)}`);
-  });
-}

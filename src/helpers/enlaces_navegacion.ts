@@ -1,5 +1,5 @@
 import { type LinkHosts, linkHosts } from '../platform/url_opener';
-import { textoDeReal } from './numbers';
+import { textoDeReal } from '../core/numbers';
 
 /** A latitude and longitude in degrees. */
 export interface Coordenadas {

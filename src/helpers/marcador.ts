@@ -1,4 +1,4 @@
-import { textoDeReal } from './numbers';
+import { textoDeReal } from '../core/numbers';
 
 /** A position on the map: latitude and longitude in degrees. */
 export interface LatLng {

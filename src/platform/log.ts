@@ -33,3 +33,10 @@ export function mensajeDe(error: unknown): string {
 export function textoDe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+
+/** Calls a promise-returning operation without awaiting it, logging instead of rejecting. */
+export function sinEsperar(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => {
+    log(`${what}: ${String(error)}`);
+  });
+}

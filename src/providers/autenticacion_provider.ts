@@ -1,6 +1,6 @@
 import { CodigoPais, EstadoAutenticacion } from '../helpers/enums';
 import type { UsuarioModel } from '../models/usuario_model';
-import { log, mensajeDe } from '../platform/log';
+import { log, mensajeDe, sinEsperar } from '../platform/log';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import {
   AutenticacionRepository,
@@ -9,7 +9,7 @@ import {
   contarPendientes,
 } from '../repository/autenticacion_repository';
 import { PaisRepository } from '../repository/pais_repository';
-import { ChangeNotifier, sinEsperar } from '../helpers/change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /**
  * The session: who is signed in, where the session stands, which country's back-end is in use

@@ -1,5 +1,5 @@
 import { formatYyyyMMdd } from '../core/date_time';
-import { enteroDeTexto } from '../helpers/numbers';
+import { enteroDeTexto } from '../core/numbers';
 import { DestinoModel } from '../models/destino_model';
 import type { PuntoReferenciaModel } from '../models/punto_referencia_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';

@@ -1,5 +1,5 @@
 import { parseDateText } from '../core/date_time';
-import { leerEntero } from '../helpers/numbers';
+import { leerEntero } from '../core/numbers';
 import { DestinatarioModel } from '../models/destinatario_model';
 import { NotificacionModel } from '../models/notificacion_model';
 import type { SubUsuarioGrupoModel } from '../models/sub_usuario_grupo_model';

@@ -1,15 +1,15 @@
 import { type LatLng, type Marcador, marcador } from '../helpers/marcador';
-import { realDeTexto } from '../helpers/numbers';
+import { realDeTexto } from '../core/numbers';
 import type { ClienteModel } from '../models/cliente_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';
 import type { UbicacionModel } from '../models/ubicacion_model';
 import { location } from '../platform/location';
-import { log, mensajeDe } from '../platform/log';
+import { log, mensajeDe, sinEsperar } from '../platform/log';
 import { tracking } from '../platform/tracking';
 import { PaisRepository } from '../repository/pais_repository';
 import { UbicacionRepository } from '../repository/ubicacion_repository';
 import { UbicacionService } from '../services/ubicacion_service';
-import { ChangeNotifier, sinEsperar } from '../helpers/change_notifier';
+import { ChangeNotifier } from '../helpers/change_notifier';
 
 /** The identifier of the device's own marker. */
 export const ID_MI_UBICACION = 'Mi ubicacion';

@@ -1,5 +1,5 @@
 import { HttpStatus } from '../helpers/enums';
-import { leerReal, textoDeReal } from '../helpers/numbers';
+import { leerReal, textoDeReal } from '../core/numbers';
 import { BOX_UBICACIONES } from '../models/boxes';
 import { ResponseUbicacionesModel } from '../models/response_ubicaciones_model';
 import { RespuestaBlocModel } from '../models/respuesta_bloc_model';

@@ -1,4 +1,4 @@
-import { leerEntero } from '../helpers/numbers';
+import { leerEntero } from '../core/numbers';
 import type { EventObjectModel } from '../models/event_object_model';
 import { ResponseUbicacionesModel } from '../models/response_ubicaciones_model';
 import { BaseService } from './base_service';

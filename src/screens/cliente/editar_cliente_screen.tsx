@@ -3,7 +3,7 @@ import { conCargando, dialogoInfo } from '../../helpers/dialogs';
 import { type PropsOf, navigator } from '../../helpers/navigation';
 import type { ClienteModel } from '../../models/cliente_model';
 import { CategoriaProvider } from '../../providers/categoria_provider';
-import { sinEsperar } from '../../helpers/change_notifier';
+import { sinEsperar } from '../../platform/log';
 import { ClientProvider } from '../../providers/client_provider';
 import { useRead } from '../../providers/hooks';
 import { FormularioCliente, cargarDatosCliente, elegirCategoriaEditar, revisar } from './formulario_cliente';

@@ -4,7 +4,7 @@ import { CategoriaModel } from '../../models/categoria_model';
 import type { ClienteModel } from '../../models/cliente_model';
 import { SubCategoriaModel } from '../../models/sub_categoria_model';
 import type { CategoriaProvider } from '../../providers/categoria_provider';
-import { sinEsperar } from '../../helpers/change_notifier';
+import { sinEsperar } from '../../platform/log';
 import { TextEditingController } from '../../widgets/controlador_texto';
 
 /** The category "Seleccione": nothing chosen yet. */

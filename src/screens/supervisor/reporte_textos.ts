@@ -1,5 +1,5 @@
 import { type DateTime, formatYyyyMMdd, localDateTime } from '../../core/date_time';
-import { textoDeReal } from '../../helpers/numbers';
+import { textoDeReal } from '../../core/numbers';
 import type { RegistroCumplimientoModel } from '../../models/registro_cumplimiento_model';
 import type { RegistroCumplimientoProvider } from '../../providers/registro_cumplimiento_provider';
 import { MENSAJE_NO_DISPONIBLE } from '../../core/mensajes';

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { type PropsOf, navigator } from '../../helpers/navigation';
-import { sinEsperar } from '../../helpers/change_notifier';
+import { sinEsperar } from '../../platform/log';
 import { useRead } from '../../providers/hooks';
 import { TipoUbicacionProvider } from '../../providers/tipo_ubicacion_provider';
 import { UbicacionProvider } from '../../providers/ubicacion_provider';

@@ -4,7 +4,7 @@ import { add, locate, person } from 'ionicons/icons';
 import type { PropsOf } from '../../helpers/navigation';
 import type { UbicacionModel } from '../../models/ubicacion_model';
 import { type MapController, loadMapStyleAsset } from '../../platform/map';
-import { sinEsperar } from '../../helpers/change_notifier';
+import { sinEsperar } from '../../platform/log';
 import { useRead, useWatch } from '../../providers/hooks';
 import { TipoUbicacionProvider } from '../../providers/tipo_ubicacion_provider';
 import { UbicacionProvider } from '../../providers/ubicacion_provider';

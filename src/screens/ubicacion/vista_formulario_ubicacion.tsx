@@ -1,8 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { locate } from 'ionicons/icons';
-import { log } from '../../platform/log';
-import { sinEsperar } from '../../helpers/change_notifier';
+import { log, sinEsperar } from '../../platform/log';
 import { useRead, useWatch } from '../../providers/hooks';
 import { useTiposUbicacion } from '../../providers/lecturas';
 import { TipoUbicacionProvider } from '../../providers/tipo_ubicacion_provider';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { close } from 'ionicons/icons';
-import { leerEntero } from '../../helpers/numbers';
+import { leerEntero } from '../../core/numbers';
 import { type PropsOf, navigator } from '../../helpers/navigation';
 import { log, textoDe } from '../../platform/log';
 import { FiltrosProvider } from '../../providers/filtros_provider';

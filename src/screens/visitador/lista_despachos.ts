@@ -1,7 +1,7 @@
 // What the field agent home shows of its rows: the dispatch cards of the strip, the points that
 // pass the filters, the incidents of the selected dispatch and the texts of their lines.
 import { type DateTime, partsOf } from '../../core/date_time';
-import { textoDeReal } from '../../helpers/numbers';
+import { textoDeReal } from '../../core/numbers';
 import type { DespachoVisitadorModel } from '../../models/despacho_visitador_model';
 import type { IncidenciaModel } from '../../models/incidencia_model';
 
