@@ -46,7 +46,8 @@ const rutas = () =>
   page.$$eval('.velmora-ruta', (els) => els.map((e) => (e as HTMLElement).dataset.ruta ?? ''));
 const ultima = () => page.locator('.velmora-ruta').last();
 const androidBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-const settle = () => page.waitForTimeout(450);
+/** Waits until the frame is at rest: no slide playing, and the system back handled and armed again. */
+const settle = () => page.waitForFunction(() => window.shell.enReposo());
 
 /** The slide running on a route: its duration, easing and the transforms it goes between. */
 function slideOf(name: string) {

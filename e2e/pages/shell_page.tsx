@@ -97,6 +97,21 @@ const shell = {
     void navigator().reset(ruta(nombre));
   },
   result: (nombre: string) => results[nombre],
+  /**
+   * Whether the frame is at rest: every route on the stack has slid in, none is sliding out or
+   * still drawn under the one that replaced it, the view draws the stack, and the browser's back
+   * is armed again (the app's own history entry, the only one with a state, is on top).
+   */
+  enReposo(): boolean {
+    const nav = navigator();
+    return (
+      nav.stack.every((e) => e.phase === 'shown') &&
+      nav.closing.length === 0 &&
+      nav.underneath.length === 0 &&
+      document.querySelectorAll('.velmora-ruta').length === nav.stack.length &&
+      window.history.state !== null
+    );
+  },
   dialogoInfo,
   preguntar(): void {
     void dialogoDobleOpcion('¿Desea continuar?', { subtitulo: 'Se enviará el formulario' }).then((answer) => {
