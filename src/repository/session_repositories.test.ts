@@ -1,19 +1,19 @@
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpStatus } from '../src/helpers/enums';
-import { VerifyInternetConnection } from '../src/helpers/verify_internet_connection';
-import { PendienteDespachosVisitadorModel } from '../src/models/pendiente_despachos_visitador_model';
-import type { UsuarioModel } from '../src/models/usuario_model';
-import { platform } from '../src/platform';
+import { HttpStatus } from '../helpers/enums';
+import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
+import { PendienteDespachosVisitadorModel } from '../models/pendiente_despachos_visitador_model';
+import type { UsuarioModel } from '../models/usuario_model';
+import { platform } from '../platform';
 import {
   AutenticacionRepository,
   BOXES_BORRADOS_AL_SALIR,
   resultadoVerificacion,
-} from '../src/repository/autenticacion_repository';
-import { PendientesRepository } from '../src/repository/pendientes_repository';
-import { AutenticacionService } from '../src/services/autenticacion_service';
-import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../src/core/mensajes';
-import { withDevServer } from '../src/test_support/backend_world';
-import { type TestWorld, openTestWorld, resetOnline } from '../src/test_support/session_setup';
+} from './autenticacion_repository';
+import { PendientesRepository } from './pendientes_repository';
+import { AutenticacionService } from '../services/autenticacion_service';
+import { MENSAJE_NO_DISPONIBLE, MENSAJE_SIN_CONEXION } from '../core/mensajes';
+import { withDevServer } from '../test_support/backend_world';
+import { type TestWorld, openTestWorld, resetOnline } from '../test_support/session_setup';
 
 // The session against the development back-end over loopback HTTPS.
 const server = withDevServer();

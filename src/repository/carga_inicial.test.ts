@@ -1,27 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImagenModel } from '../src/models/imagen_model';
-import type { IncidenciaModel } from '../src/models/incidencia_model';
-import type { UsuarioModel } from '../src/models/usuario_model';
-import { placemark, setGeocoding } from '../src/platform/geocoding';
-import { type MemoryGeocoding, memoryGeocoding } from '../src/platform/geocoding/memory';
-import { ActivoRepository } from '../src/repository/activo_repository';
-import { AutenticacionRepository } from '../src/repository/autenticacion_repository';
-import { CategoriaRepository } from '../src/repository/categoria_repository';
-import { ClienteRepository } from '../src/repository/cliente_repository';
-import { GrupoRepository } from '../src/repository/grupo_repository';
-import { IncidenciaRepository } from '../src/repository/incidencia_repository';
-import { MotivoRepository } from '../src/repository/motivo_repository';
-import { NotificacionRepository } from '../src/repository/notificacion_repository';
-import { ParametroRepository } from '../src/repository/parametro_repository';
-import { PerfilRepository } from '../src/repository/perfil_repository';
-import { PermisoRepository } from '../src/repository/permiso_repository';
-import { SubUsuarioRepository } from '../src/repository/sub_usuario_repository';
-import { TipoUbicacionRepository } from '../src/repository/tipo_ubicacion_repository';
-import { DespachoRepository } from '../src/repository/despacho_repository';
-import { ImagenRepository } from '../src/repository/imagen_repository';
-import { candadoDatosLocales } from '../src/repository/candado_datos_locales';
-import { store } from '../src/store';
-import { withDevServer } from '../src/test_support/backend_world';
+import type { ImagenModel } from '../models/imagen_model';
+import type { IncidenciaModel } from '../models/incidencia_model';
+import type { UsuarioModel } from '../models/usuario_model';
+import { placemark, setGeocoding } from '../platform/geocoding';
+import { type MemoryGeocoding, memoryGeocoding } from '../platform/geocoding/memory';
+import { ActivoRepository } from './activo_repository';
+import { AutenticacionRepository } from './autenticacion_repository';
+import { CategoriaRepository } from './categoria_repository';
+import { ClienteRepository } from './cliente_repository';
+import { GrupoRepository } from './grupo_repository';
+import { IncidenciaRepository } from './incidencia_repository';
+import { MotivoRepository } from './motivo_repository';
+import { NotificacionRepository } from './notificacion_repository';
+import { ParametroRepository } from './parametro_repository';
+import { PerfilRepository } from './perfil_repository';
+import { PermisoRepository } from './permiso_repository';
+import { SubUsuarioRepository } from './sub_usuario_repository';
+import { TipoUbicacionRepository } from './tipo_ubicacion_repository';
+import { DespachoRepository } from './despacho_repository';
+import { ImagenRepository } from './imagen_repository';
+import { candadoDatosLocales } from './candado_datos_locales';
+import { store } from '../store';
+import { withDevServer } from '../test_support/backend_world';
 import {
   type SyncWorld,
   openSyncWorld,
@@ -30,7 +30,7 @@ import {
   setOnline,
   signIn,
   workOffline,
-} from './support/sync_world';
+} from '../../e2e/support/sync_world';
 
 // The initial data load against the development back-end over loopback HTTPS.
 const server = withDevServer();
