@@ -11,9 +11,10 @@ import { ArranqueError, arrancar } from './arranque';
 import { vaciarCacheImagenes } from './helpers/imagenes_base64';
 import { AutenticacionRepository } from './repository/autenticacion_repository';
 import { _navigate, navigator } from './helpers/navigation/route';
-import { escucharAtrasDelSistema } from './helpers/navigation/back_button';
+import { atrasDelSistema } from './helpers/navigation/system_back';
 import { ScopeProvider } from './providers/hooks';
 import { Scope, setScope } from './providers/scope';
+import { escucharAtrasDelSistema } from './platform/back_button';
 import { log } from './platform/log';
 import { ANIMACIONES } from './widgets/navigator_view';
 import { LOCALE, TEXTO_ATRAS } from './helpers/locale';
@@ -78,7 +79,7 @@ async function correr(): Promise<void> {
   }
   const appScope = new Scope();
   setScope(appScope);
-  escucharAtrasDelSistema();
+  escucharAtrasDelSistema(atrasDelSistema);
   navigator().reset(home);
   raiz().render(
     <ScopeProvider scope={appScope}>

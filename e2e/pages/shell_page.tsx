@@ -17,8 +17,8 @@ import {
   _navigate,
   navigator,
 } from '../../src/helpers/navigation/route';
-import { useSystemBack } from '../../src/helpers/navigation/system_back';
-import { escucharAtrasDelSistema } from '../../src/helpers/navigation/back_button';
+import { atrasDelSistema, useSystemBack } from '../../src/helpers/navigation/system_back';
+import { escucharAtrasDelSistema } from '../../src/platform/back_button';
 import { MyApp } from '../../src/my_app';
 import { useOrigenCompartido } from '../../src/widgets/transicion_compartida';
 import { ScopeProvider } from '../../src/providers/hooks';
@@ -139,7 +139,7 @@ declare global {
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 window.shell = shell;
 void navigator().reset(ruta('Inicio', DESDE_ABAJO, false));
-escucharAtrasDelSistema();
+escucharAtrasDelSistema(atrasDelSistema);
 createRoot(document.getElementById('root') as HTMLElement).render(
   <ScopeProvider scope={new Scope()}>
     <MyApp />

@@ -1,13 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronForward, listOutline, people, personCircleOutline } from 'ionicons/icons';
-import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { cargando } from '../helpers/dialogs';
 import { enlacePoliticaPrivacidad } from '../helpers/enlaces_navegacion';
 import { vaciarCacheImagenes } from '../helpers/imagenes_base64';
 import { type PropsOf, navigator, toGrupos, toLogin, toPerfiles, toUsuarios } from '../helpers/navigation';
 import type { UsuarioModel } from '../models/usuario_model';
+import { type RegistroCicloDeVida, appLifecycle } from '../platform/app_lifecycle';
 import { log } from '../platform/log';
 import { nativeHelper } from '../platform/native_helper';
 import { tracking } from '../platform/tracking';
@@ -62,11 +61,10 @@ export default function MenuScreen(_props: PropsOf<'toMenu'>) {
 
   useEffect(() => {
     void verificar(ubicacion);
-    let handle: PluginListenerHandle | undefined;
+    let handle: RegistroCicloDeVida | undefined;
     let vivo = true;
-    App.addListener('appStateChange', (estado) => {
-      if (estado.isActive) log('RESUMED');
-    })
+    appLifecycle()
+      .alVolverAlFrente(() => log('RESUMED'))
       .then((h) => {
         if (vivo) handle = h;
         else void h.remove();

@@ -1,13 +1,13 @@
 /**
- * Wires the system back action to `atrasDelSistema`, once per process: Android's back button
- * (Capacitor's App plugin forwards it to Ionic, which hands it to the highest-priority handler,
- * so Ionic's own overlays close first) and the browser's back (one history entry of our own,
- * put back after each use). On the only route, a phone leaves the app.
+ * Hands the system back action to `atras` (the navigation's own road, which start-up passes in),
+ * once per process: Android's back button (Capacitor's App plugin forwards it to Ionic, which
+ * hands it to the highest-priority handler, so Ionic's own overlays close first) and the
+ * browser's back (one history entry of our own, put back after each use). When `atras` takes
+ * nothing, on the only route, a phone leaves the app.
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { log } from '../../platform/log';
-import { atrasDelSistema } from './system_back';
+import { log } from './log';
 
 /** Below Ionic's overlays (100) and menus (99), above its outlets (0). */
 export const PRIORIDAD_ATRAS = 10;
@@ -20,14 +20,14 @@ interface IonBackButtonDetail {
 
 let escuchando = false;
 
-export function escucharAtrasDelSistema(): void {
+export function escucharAtrasDelSistema(atras: () => boolean): void {
   if (escuchando || typeof window === 'undefined') return;
   escuchando = true;
   const nativo = Capacitor.isNativePlatform();
 
   document.addEventListener('ionBackButton', (event) => {
     (event as CustomEvent<IonBackButtonDetail>).detail.register(PRIORIDAD_ATRAS, () => {
-      if (atrasDelSistema() || !nativo) return;
+      if (atras() || !nativo) return;
       App.exitApp().catch((error: unknown) => log(`ATRAS: no se pudo salir: ${String(error)}`));
     });
   });
@@ -49,7 +49,7 @@ export function escucharAtrasDelSistema(): void {
   };
   armar();
   window.addEventListener('popstate', () => {
-    atrasDelSistema();
+    atras();
     armar();
   });
 }
