@@ -7,7 +7,7 @@ import { vaciarCacheImagenes } from '../helpers/imagenes_base64';
 import { type PropsOf, navigator, toGrupos, toLogin, toPerfiles, toUsuarios } from '../helpers/navigation';
 import type { UsuarioModel } from '../models/usuario_model';
 import { type RegistroCicloDeVida, appLifecycle } from '../platform/app_lifecycle';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { nativeHelper } from '../platform/native_helper';
 import { tracking } from '../platform/tracking';
 import { urlOpener } from '../platform/url_opener';
@@ -24,10 +24,6 @@ import './menu_screen.css';
 
 const ROL_VISITADOR = 2;
 const ROL_SUPERVISOR = 3;
-
-function textoDe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One menu row: picture, text and (unless `icono` is false) a forward arrow; the whole row taps. */
 function ItemMenu(props: { imagen: ReactNode; accion: () => void; texto: string; icono?: boolean }) {
@@ -69,7 +65,7 @@ export default function MenuScreen(_props: PropsOf<'toMenu'>) {
         if (vivo) handle = h;
         else void h.remove();
       })
-      .catch((error: unknown) => log(`MENU: sin avisos del ciclo de vida: ${textoDe(error)}`));
+      .catch((error: unknown) => log(`MENU: sin avisos del ciclo de vida: ${mensajeDe(error)}`));
     return () => {
       vivo = false;
       void handle?.remove();
@@ -171,7 +167,7 @@ async function verificar(ubicacion: UbicacionProvider): Promise<void> {
     }
     ubicacion.seguimientoActivo = respuesta;
   } catch (error) {
-    log(`SEGUIMIENTO: ${textoDe(error)}`);
+    log(`SEGUIMIENTO: ${mensajeDe(error)}`);
   }
 }
 
@@ -193,7 +189,7 @@ async function flujoSeguimiento(ubicacion: UbicacionProvider, usuario: UsuarioMo
     if (!permitir) return;
     await ubicacion.iniciarSeguimiento(idSeguimiento(usuario));
   } catch (error) {
-    log(`SEGUIMIENTO: ${textoDe(error)}`);
+    log(`SEGUIMIENTO: ${mensajeDe(error)}`);
   }
 }
 
@@ -202,7 +198,7 @@ async function abrirPrivacidad(): Promise<void> {
     const url = enlacePoliticaPrivacidad();
     if (!(await urlOpener().open(url))) log(`Could not launch ${url}`);
   } catch (error) {
-    log(`Could not launch ${textoDe(error)}`);
+    log(`Could not launch ${mensajeDe(error)}`);
   }
 }
 
@@ -222,7 +218,7 @@ async function flujoCerrarSesion(
     if (auth.usuario?.categoriaUsuario === ROL_VISITADOR) {
       nativeHelper()
         .stopService()
-        .catch((error: unknown) => log(`AYUDANTE: ${textoDe(error)}`));
+        .catch((error: unknown) => log(`AYUDANTE: ${mensajeDe(error)}`));
       // Tracking stops with the session: the next user starts it anew.
       await ubicacion.detenerSeguimiento();
     }
@@ -231,7 +227,7 @@ async function flujoCerrarSesion(
     despacho.indice = 0;
     await auth.cerrarSesion();
   } catch (error) {
-    log(`CERRAR SESION: ${textoDe(error)}`);
+    log(`CERRAR SESION: ${mensajeDe(error)}`);
   } finally {
     overlay.cerrar();
   }

@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { navigator, toLogin, toMain } from '../helpers/navigation';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
 import { appInfo } from '../platform/app_info';
-import { log } from '../platform/log';
+import { log, mensajeDe } from '../platform/log';
 import { AutenticacionProvider } from '../providers/autenticacion_provider';
 import { useRead } from '../providers/hooks';
 import { quitarMarcoInicialAlDibujarse } from './marco_inicial';
@@ -106,7 +106,7 @@ export async function iniciar(auth: AutenticacionProvider, setVersion: (v: strin
     setVersion(await appInfo().version());
   } catch (error) {
     // Without a version the splash goes on: the watcher and the country must still start.
-    log(`VERSION: ${error instanceof Error ? error.message : String(error)}`);
+    log(`VERSION: ${mensajeDe(error)}`);
   }
   VerifyInternetConnection.instance.inicializar();
   await auth.obtenerPais();

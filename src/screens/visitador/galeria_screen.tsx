@@ -7,7 +7,7 @@ import { navigator, toImagen, toImagenIncidencia, toVerImagen } from '../../help
 import type { DespachoVisitadorModel } from '../../models/despacho_visitador_model';
 import type { ImagenModel } from '../../models/imagen_model';
 import { camera, type PictureSource } from '../../platform/camera';
-import { log } from '../../platform/log';
+import { log, mensajeDe } from '../../platform/log';
 import { DespachoProvider } from '../../providers/despacho_provider';
 import { useWatch } from '../../providers/hooks';
 import { ImagenProvider } from '../../providers/imagen_provider';
@@ -142,7 +142,7 @@ export function GaleriaScreen(props: { idDespacho: number; idPunto: number; secu
     try {
       foto = await camera().takePicture(fuente);
     } catch (e) {
-      log(e instanceof Error ? e.message : String(e));
+      log(mensajeDe(e));
       return;
     }
     if (foto === null || foto.base64 === '') return;
