@@ -6,7 +6,6 @@ import { PerfilService } from '../services/perfil_service';
 import { TipoUbicacionService } from '../services/tipo_ubicacion_service';
 import { ClienteService } from '../services/cliente_service';
 import { ActivoRepository } from './activo_repository';
-import type { AutenticacionRepository } from './autenticacion_repository';
 import { CategoriaRepository } from './categoria_repository';
 import { ClienteRepository } from './cliente_repository';
 import { DespachoRepository } from './despacho_repository';
@@ -25,6 +24,12 @@ import { TipoUbicacionRepository } from './tipo_ubicacion_repository';
 
 const AGENTE_DE_CAMPO = 2;
 const SUPERVISOR = 3;
+
+/** What the load takes of the session repository that runs it: the two stores it already owns. */
+export interface RepositorioDeSesion {
+  readonly notificacionRepository: NotificacionRepository;
+  readonly parametroRepository: ParametroRepository;
+}
 
 /** The repositories the initial data load hands each list to, one set per session repository. */
 export class ColaboradoresCarga {
@@ -45,17 +50,17 @@ export class ColaboradoresCarga {
   );
   readonly parametroRepository: ParametroRepository;
 
-  constructor(repositorio?: AutenticacionRepository) {
+  constructor(repositorio?: RepositorioDeSesion) {
     // The session repository already owns these two stores: they are shared, not made twice.
     this.notificacionRepository = repositorio?.notificacionRepository ?? new NotificacionRepository();
     this.parametroRepository = repositorio?.parametroRepository ?? new ParametroRepository();
   }
 }
 
-const colaboradores = new WeakMap<AutenticacionRepository, ColaboradoresCarga>();
+const colaboradores = new WeakMap<RepositorioDeSesion, ColaboradoresCarga>();
 
 /** The collaborators of a session repository, made at its first data load and kept with it. */
-export function colaboradoresDe(repositorio: AutenticacionRepository): ColaboradoresCarga {
+export function colaboradoresDe(repositorio: RepositorioDeSesion): ColaboradoresCarga {
   let c = colaboradores.get(repositorio);
   if (c === undefined) {
     c = new ColaboradoresCarga(repositorio);
