@@ -30,6 +30,7 @@ import {
 } from '../../widgets';
 import { horaDeTexto, mostrarSelectorHora } from './selector_hora';
 import { quitarFoco } from '../../widgets/quitar_foco';
+import './formulario_crear.css';
 import './crear_despacho_screen.css';
 import { EtiquetaCampo } from './etiqueta_campo';
 
@@ -76,13 +77,13 @@ function Baldosa(props: { texto: string; nombre: string; onTap: () => void; cent
   return (
     <button
       type="button"
-      className={`crear-despacho__baldosa${props.centrado === true ? ' crear-despacho__baldosa--centro' : ''}`}
+      className={`baldosa-selector${props.centrado === true ? ' baldosa-selector--centro' : ''}`}
       aria-label={props.nombre}
       onClick={props.onTap}
     >
       <span className="crear-despacho__valor">{props.texto}</span>
       {props.centrado !== true && (
-        <IonIcon icon={chevronForward} className="crear-despacho__flecha" aria-hidden="true" />
+        <IonIcon icon={chevronForward} className="baldosa-selector__flecha" aria-hidden="true" />
       )}
     </button>
   );
@@ -253,7 +254,7 @@ export default function CrearDespachoScreen() {
         />
       }
     >
-      <div className="crear-despacho">
+      <div className="formulario-crear">
         <EtiquetaCampo como="label" texto="Activo" />
         <Baldosa texto={activo.alias} nombre={`Activo: ${activo.alias}`} onTap={() => void elegirActivo()} />
         <EtiquetaCampo como="label" texto="Origen" />

@@ -33,6 +33,7 @@ import { FotoConAcciones } from './galeria_screen';
 import { esImagenConComentario } from './imagen_incidencia_screen';
 import { quitarFoco } from '../../widgets/quitar_foco';
 import './galeria_screen.css';
+import './formulario_crear.css';
 import './crear_incidencia_despacho_screen.css';
 import { EtiquetaCampo } from './etiqueta_campo';
 
@@ -212,7 +213,7 @@ export default function CrearIncidenciaDespachoScreen({ idDespacho }: PropsOf<'t
         />
       }
     >
-      <div className="crear-incidencia">
+      <div className="formulario-crear">
         <EtiquetaCampo texto="Tipo de incidencia" />
         <CustomCajaTexto
           controller={tipo}
@@ -240,12 +241,12 @@ export default function CrearIncidenciaDespachoScreen({ idDespacho }: PropsOf<'t
         <EtiquetaCampo texto="Enviar a" />
         <button
           type="button"
-          className="crear-incidencia__destinatarios"
+          className="baldosa-selector"
           aria-label={`Enviar a: ${textoDestinatarios(email.correosSeleccionados)}`}
           onClick={() => void elegirDestinatarios()}
         >
           <span className="crear-incidencia__nombres">{textoDestinatarios(email.correosSeleccionados)}</span>
-          <IonIcon icon={chevronForward} className="crear-incidencia__flecha" aria-hidden="true" />
+          <IonIcon icon={chevronForward} className="baldosa-selector__flecha" aria-hidden="true" />
         </button>
         <div className="crear-incidencia__fila-imagenes">
           <CustomTexto texto="Imágenes" fontSize={16} fontWeight={500} como="h2" />
