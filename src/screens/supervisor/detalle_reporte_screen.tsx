@@ -10,7 +10,7 @@ import {
   type FilaDetalle,
   RegistroCumplimientoProvider,
 } from '../../providers/registro_cumplimiento_provider';
-import { AppBarScreen, CustomTexto, Icono, Pantalla, SwipeDetector } from '../../widgets';
+import { AppBarScreen, CustomTexto, FilaPulsable, Icono, Pantalla, SwipeDetector } from '../../widgets';
 import { Mapa } from '../../widgets/mapa';
 import {
   INITIAL_POSITION,
@@ -29,7 +29,11 @@ function FilaDetalleBase(props: { fila: FilaDetalle; onTap: (fila: FilaDetalle) 
   const { fila } = props;
   return (
     <li className="detalle-fila">
-      <button type="button" className="detalle-fila__boton" onClick={() => props.onTap(fila)}>
+      <button
+        type="button"
+        className={`${FilaPulsable} detalle-fila__boton`}
+        onClick={() => props.onTap(fila)}
+      >
         <Icono icono={locate} className="detalle-fila__icono" />
         <CustomTexto texto={fila.nombre} fontSize={15} fontWeight={500} className="detalle-fila__nombre" />
         <span className="detalle-fila__horas">

@@ -8,7 +8,7 @@ import { sinEsperar } from '../../platform/log';
 import { useRead, useWatch } from '../../providers/hooks';
 import { TipoUbicacionProvider } from '../../providers/tipo_ubicacion_provider';
 import { UbicacionProvider } from '../../providers/ubicacion_provider';
-import { AppBarScreen, CustomTexto, Pantalla, SwipeDetector } from '../../widgets';
+import { AppBarScreen, CustomTexto, FilaPulsable, Pantalla, SwipeDetector } from '../../widgets';
 import { Mapa } from '../../widgets/mapa';
 import { IconoEditarUbicacion } from './icono_editar_ubicacion';
 import {
@@ -41,7 +41,7 @@ function TarjetaUbicacion(props: {
     <li className={`tarjeta-ubicacion${seleccionada ? ' tarjeta-ubicacion--seleccionada' : ''}`}>
       <button
         type="button"
-        className="tarjeta-ubicacion__principal"
+        className={`${FilaPulsable} tarjeta-ubicacion__principal`}
         aria-pressed={seleccionada}
         onClick={props.onTap}
       >

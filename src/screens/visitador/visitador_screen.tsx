@@ -25,6 +25,7 @@ import {
   COLOR_BLANCO,
   COLOR_PRIMARIO,
   CustomTexto,
+  FilaPulsable,
   Icono,
   IconoAsset,
   NoGlow,
@@ -190,7 +191,7 @@ function FilaPuntoBase(props: {
       <div className={`fila-punto__tarjeta${conVisitas ? '' : ' fila-punto__tarjeta--fija'}`}>
         <button
           type="button"
-          className="fila-punto__principal"
+          className={`${FilaPulsable} fila-punto__principal`}
           onClick={() => mostrarDetalle(fila, props.width)}
         >
           <span className="fila-punto__linea1">
@@ -337,7 +338,7 @@ function EntradaIncidenciaBase(props: { incidencia: IncidenciaModel; onTap: (i: 
   const { incidencia } = props;
   return (
     <li className="lista-incidencias__entrada">
-      <button type="button" className="incidencia" onClick={() => props.onTap(incidencia)}>
+      <button type="button" className={`${FilaPulsable} incidencia`} onClick={() => props.onTap(incidencia)}>
         <IconoAsset src="assets/address2.svg" ancho={32} alt="" color={COLOR_PRIMARIO} />
         <span className="incidencia__textos">
           <CustomTexto
