@@ -6,7 +6,13 @@ process.env.TZ = 'America/Guayaquil';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts', 'e2e/**/*.test.ts'],
+    include: [
+      'eslint_config.test.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'devserver/**/*.test.ts',
+      'e2e/**/*.test.ts',
+    ],
     globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
