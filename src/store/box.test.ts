@@ -182,6 +182,30 @@ describe('values', () => {
     expect(events).toHaveLength(2);
   });
 
+  it.each([
+    { what: 'an add several', before: [], pending: false, nested: 0 },
+    { what: 'an add several behind a write still on its way', before: [], pending: true, nested: 0 },
+    { what: 'a clear', before: ['a', 'b'], pending: false, nested: 5 },
+  ])(
+    'puts the write of a watcher told of $what after that change in the file, as in memory',
+    async ({ before, pending, nested }) => {
+      if (before.length > 0) await box.addAll(before.map((name) => route(name)));
+      let wrote = false;
+      box.watch((e) => {
+        if (e.key !== 1 || wrote) return;
+        wrote = true;
+        void box.put(nested, route('nested'));
+      });
+      if (pending) void box.put('en camino', route('on its way'));
+      await (before.length > 0 ? box.clear() : box.addAll([route('a'), route('b')]));
+      await box.flush();
+      const shown = box.keys().map((k) => [k, box.get(k)?.name]);
+      expect(shown).toContainEqual([nested, 'nested']);
+      await reopen();
+      expect(box.keys().map((k) => [k, box.get(k)?.name])).toEqual(shown);
+    },
+  );
+
   it('writes add several as one write', async () => {
     const before = files.writes;
     await box.addAll([route('a'), route('b'), route('c')]);

@@ -40,6 +40,8 @@ export class Box<T = unknown> {
   private busy = 0;
   private compactionQueued = false;
   private closed = false;
+  /** While a change is applied: its events, told to the watchers once its file work is queued. */
+  private held: BoxEvent<T>[] | null = null;
 
   /** @internal Opened by the store. */
   constructor(
@@ -178,8 +180,10 @@ export class Box<T = unknown> {
       this.writer.reset();
       const frame = writeFrame(this.writer, key, true);
       const bytes = this.writer.takeBytes();
-      const batch = this.mutations.apply([key], false, null);
-      return this.enqueueWrite(bytes, [frame], batch);
+      return this.applyThenQueue(
+        () => this.mutations.apply([key], false, null),
+        (batch) => this.enqueueWrite(bytes, [frame], batch),
+      );
     } catch (error) {
       return Promise.reject(error);
     }
@@ -201,19 +205,25 @@ export class Box<T = unknown> {
       return Promise.reject(error);
     }
     const keys = this.order.toArray();
-    const batch = this.mutations.apply(keys, false, null);
     const savedNext = this.nextKey;
-    this.nextKey = 0;
-    return this.run(() => this.file.clear()).then(
+    return this.applyThenQueue(
       () => {
-        this.mutations.commit(batch);
-        return keys.length;
+        const batch = this.mutations.apply(keys, false, null);
+        this.nextKey = 0;
+        return batch;
       },
-      (error: unknown) => {
-        this.mutations.fail(batch);
-        this.nextKey = Math.max(this.nextKey, savedNext);
-        throw asStoreError(error, `Could not clear box "${this.name}"`);
-      },
+      (batch) =>
+        this.run(() => this.file.clear()).then(
+          () => {
+            this.mutations.commit(batch);
+            return keys.length;
+          },
+          (error: unknown) => {
+            this.mutations.fail(batch);
+            this.nextKey = Math.max(this.nextKey, savedNext);
+            throw asStoreError(error, `Could not clear box "${this.name}"`);
+          },
+        ),
     );
   }
 
@@ -285,8 +295,32 @@ export class Box<T = unknown> {
     // An undefined value is stored (and read back) as null.
     let stored = values;
     if (values.includes(undefined)) stored = values.map((v) => (v === undefined ? null : v));
-    const batch = this.mutations.apply(keys, true, stored);
-    return this.enqueueWrite(bytes, frames, batch);
+    return this.applyThenQueue(
+      () => this.mutations.apply(keys, true, stored),
+      (batch) => this.enqueueWrite(bytes, frames, batch),
+    );
+  }
+
+  /**
+   * Applies a change to memory, queues its file work, and only then tells the watchers of it: a
+   * write that a watcher makes while it is told comes after this change in the file, as it does
+   * in memory.
+   */
+  private applyThenQueue<R>(
+    apply: () => MutationBatch,
+    queue: (batch: MutationBatch) => Promise<R>,
+  ): Promise<R> {
+    const told: BoxEvent<T>[] = [];
+    this.held = told;
+    let batch: MutationBatch;
+    try {
+      batch = apply();
+    } finally {
+      this.held = null;
+    }
+    const done = queue(batch);
+    for (const event of told) this.tell(event);
+    return done;
   }
 
   private enqueueWrite(bytes: Uint8Array, frames: EncodedFrame[], batch: MutationBatch): Promise<void> {
@@ -402,6 +436,11 @@ export class Box<T = unknown> {
     if (present && value instanceof BoxRecord) bindRecord(value, this.self, key);
     if (this.listeners.size === 0) return;
     const event: BoxEvent<T> = { key, value: present ? (value as T) : undefined, deleted: !present };
+    if (this.held !== null) this.held.push(event);
+    else this.tell(event);
+  }
+
+  private tell(event: BoxEvent<T>): void {
     for (const listener of [...this.listeners]) {
       try {
         listener(event);
