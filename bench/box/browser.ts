@@ -5,11 +5,12 @@
  *
  *   npm run bench:box:browser
  *   npm run bench:box:browser -- --shapes customer --sizes 10000
+ *   npm run bench:box:browser -- --shapes photo --rounds 11
  */
 import { launchChromium } from '../../e2e/support/chromium';
 import { startViteServer } from '../../e2e/support/vite_server';
 import type { BrowserFigures, ShapeName, Timings } from './browser/bench_page';
-import { printLoad } from '../figures';
+import { formatRatio, formatSpread, option, printLoad, ratios, spread } from '../figures';
 
 function listOption(name: string): string[] | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -18,6 +19,8 @@ function listOption(name: string): string[] | null {
 
 const sizes = listOption('sizes')?.map(Number) ?? null;
 const shapes = listOption('shapes');
+/** Rounds of the writes of all rows, the two sides in turn. */
+const ROUNDS = option('rounds', 7);
 const RUNS: { shape: ShapeName; label: string; sizes: number[]; singles: number }[] = [
   { shape: 'customer', label: 'customer row (9 fields)', sizes: sizes ?? [1_000, 10_000], singles: 1_000 },
   { shape: 'photo', label: 'photo row (100 KB base64)', sizes: sizes ?? [200], singles: 100 },
@@ -26,8 +29,10 @@ const RUNS: { shape: ShapeName; label: string; sizes: number[]; singles: number 
 /** What the store should reach, as a ratio of its time to IndexedDB's (below 1 is faster). */
 const GOALS: Record<ShapeName, Partial<Record<keyof Timings, number>>> = {
   customer: { singleAdds: 0.2 },
-  photo: { singleAdds: 1, addAll: 1, open: 1 },
+  photo: { singleAdds: 1, addAll: 1, addAllCall: 1, open: 1 },
 };
+
+type Single = Exclude<keyof Timings, 'addAll' | 'addAllCall'>;
 
 function ms(n: number): string {
   return `${n.toFixed(1).padStart(9)} ms`;
@@ -40,7 +45,7 @@ function print(label: string, f: BrowserFigures, shape: ShapeName): void {
   console.log(
     `  ${''.padEnd(38)} ${'box store (OPFS)'.padStart(16)} ${'IndexedDB'.padStart(12)}   ratio   goal`,
   );
-  const row = (what: string, key: keyof Timings, count?: number) => {
+  const row = (what: string, key: Single, count?: number) => {
     const s = f.store[key];
     const i = f.indexedDb[key];
     const goal = GOALS[shape][key];
@@ -54,7 +59,16 @@ function print(label: string, f: BrowserFigures, shape: ShapeName): void {
     );
   };
   row(`single awaited adds (${f.singles})`, 'singleAdds', f.singles);
-  row('addAll', 'addAll', f.rows);
+  const rounds = (what: string, key: 'addAll' | 'addAllCall') => {
+    console.log(`  ${what}, medians of ${f.store[key].length} rounds in turn:`);
+    console.log(`    box store (OPFS) ${formatSpread(spread(f.store[key]))}`);
+    console.log(`    IndexedDB        ${formatSpread(spread(f.indexedDb[key]))}`);
+    console.log(
+      `    ratio            ${formatRatio(ratios(f.store[key], f.indexedDb[key]), GOALS[shape][key])}`,
+    );
+  };
+  rounds('addAll of every row, to the end of its write', 'addAll');
+  rounds("addAll: the call's own time on the main thread (encoding; IndexedDB's cloning)", 'addAllCall');
   row('open: all rows in memory (best of 3)', 'open', f.rows);
   row('open: longest main-thread task', 'openLongestTask');
   if (shape === 'customer' && f.rows === 10_000)
@@ -77,8 +91,8 @@ async function main(): Promise<void> {
       for (const n of run.sizes) {
         const singles = Math.min(n, run.singles);
         const figures = await page.evaluate(
-          ([shape, rows, count]) => window.boxBench.run(shape, rows, count),
-          [run.shape, n, singles] as [ShapeName, number, number],
+          ([shape, rows, count, rounds]) => window.boxBench.run(shape, rows, count, rounds),
+          [run.shape, n, singles, ROUNDS] as [ShapeName, number, number, number],
         );
         print(run.label, figures, run.shape);
       }

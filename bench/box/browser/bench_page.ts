@@ -23,8 +23,10 @@ export interface BrowserFigures {
 export interface Timings {
   /** Milliseconds of `singles` awaited adds, each its own write. */
   singleAdds: number;
-  /** Milliseconds of one write of all rows. */
-  addAll: number;
+  /** Milliseconds of one write of all rows (into an emptied box or store), round by round. */
+  addAll: number[];
+  /** The part of each of those writes that held the main thread before the call returned. */
+  addAllCall: number[];
   /** Milliseconds from the box closed to every row in memory (the store's worker running); best of three. */
   open: number;
   /** Longest stretch the main thread was busy during one open, in milliseconds. */
@@ -89,6 +91,18 @@ async function removeDir(name: string): Promise<void> {
   await root.removeEntry(name, { recursive: true }).catch(() => undefined);
 }
 
+/**
+ * One write of all rows into an emptied box or store: its whole time, and the time until the
+ * call returned (the work it did on the main thread before going on in the background).
+ */
+async function timedWrite(write: () => Promise<unknown>): Promise<{ ms: number; callMs: number }> {
+  const start = performance.now();
+  const written = write();
+  const callMs = performance.now() - start;
+  await written;
+  return { ms: performance.now() - start, callMs };
+}
+
 async function storeTimings(shape: ShapeName, records: BoxRecord[], singles: number) {
   const dir = `bench-box-${shape}`;
   await removeDir(dir);
@@ -108,23 +122,32 @@ async function storeTimings(shape: ShapeName, records: BoxRecord[], singles: num
     for (const r of oneByOne) await uno.add(r);
   });
   const todos = await store.openBox<BoxRecord>('todos');
-  const addAll = await timed(() => todos.addAll(records));
-  await store.close();
-
-  let length = 0;
-  const openOnce = async () => {
-    store = open();
-    length = (await store.openBox('todos')).length;
-    await store.close();
+  const addAll = async (round: number) => {
+    await todos.clear();
+    // Rows stored once stay bound to their keys: each round writes rows of its own.
+    return timedWrite(() => todos.addAll(round === 0 ? records : fresh(records.length)));
   };
-  const openMs = await bestOf(3, openOnce);
-  const openLongestTask = await longestTaskOf(openOnce);
-  if (length !== records.length) throw new Error(`opened ${length} rows of ${records.length}`);
-  const root = await navigator.storage.getDirectory();
-  const dirHandle = await root.getDirectoryHandle(dir);
-  const file = await (await dirHandle.getFileHandle('todos.box')).getFile();
-  await removeDir(dir);
-  return { timings: { singleAdds, addAll, open: openMs, openLongestTask }, fileBytes: file.size };
+  return {
+    addAll,
+    async finish(): Promise<{ timings: Omit<Timings, 'addAll' | 'addAllCall'>; fileBytes: number }> {
+      await store.close();
+
+      let length = 0;
+      const openOnce = async () => {
+        store = open();
+        length = (await store.openBox('todos')).length;
+        await store.close();
+      };
+      const openMs = await bestOf(3, openOnce);
+      const openLongestTask = await longestTaskOf(openOnce);
+      if (length !== records.length) throw new Error(`opened ${length} rows of ${records.length}`);
+      const root = await navigator.storage.getDirectory();
+      const dirHandle = await root.getDirectoryHandle(dir);
+      const file = await (await dirHandle.getFileHandle('todos.box')).getFile();
+      await removeDir(dir);
+      return { timings: { singleAdds, open: openMs, openLongestTask }, fileBytes: file.size };
+    },
+  };
 }
 
 // ---- IndexedDB
@@ -157,7 +180,7 @@ async function deleteDb(name: string): Promise<void> {
   await request(indexedDB.deleteDatabase(name) as IDBRequest<unknown>);
 }
 
-async function indexedDbTimings(shape: ShapeName, records: BoxRecord[], singles: number): Promise<Timings> {
+async function indexedDbTimings(shape: ShapeName, records: BoxRecord[], singles: number) {
   const name = `bench-box-${shape}`;
   await deleteDb(name);
   let db = await openDb(name);
@@ -169,34 +192,73 @@ async function indexedDbTimings(shape: ShapeName, records: BoxRecord[], singles:
       await done(tx);
     }
   });
-  const addAll = await timed(async () => {
-    const tx = db.transaction('todos', 'readwrite');
-    const os = tx.objectStore('todos');
-    for (let i = 0; i < records.length; i++) os.add(plain(records[i]), i);
-    await done(tx);
-  });
-  db.close();
-
-  let length = 0;
-  const openOnce = async () => {
-    db = await openDb(name);
-    const rows = await request(db.transaction('todos', 'readonly').objectStore('todos').getAll());
-    length = rows.length;
-    db.close();
+  const addAll = async () => {
+    const emptying = db.transaction('todos', 'readwrite');
+    emptying.objectStore('todos').clear();
+    await done(emptying);
+    return timedWrite(() => {
+      const tx = db.transaction('todos', 'readwrite');
+      const os = tx.objectStore('todos');
+      for (let i = 0; i < records.length; i++) os.add(plain(records[i]), i);
+      return done(tx);
+    });
   };
-  const openMs = await bestOf(3, openOnce);
-  const openLongestTask = await longestTaskOf(openOnce);
-  if (length !== records.length) throw new Error(`IndexedDB read ${length} rows of ${records.length}`);
-  await deleteDb(name);
-  return { singleAdds, addAll, open: openMs, openLongestTask };
+  return {
+    addAll,
+    async finish(): Promise<Omit<Timings, 'addAll' | 'addAllCall'>> {
+      db.close();
+
+      let length = 0;
+      const openOnce = async () => {
+        db = await openDb(name);
+        const rows = await request(db.transaction('todos', 'readonly').objectStore('todos').getAll());
+        length = rows.length;
+        db.close();
+      };
+      const openMs = await bestOf(3, openOnce);
+      const openLongestTask = await longestTaskOf(openOnce);
+      if (length !== records.length) throw new Error(`IndexedDB read ${length} rows of ${records.length}`);
+      await deleteDb(name);
+      return { singleAdds, open: openMs, openLongestTask };
+    },
+  };
 }
 
-async function run(shape: ShapeName, rows: number, singles: number): Promise<BrowserFigures> {
-  const records = Array.from({ length: rows }, (_, i) => SHAPES[shape].make(i));
-  const indexedDb = await indexedDbTimings(shape, records, singles);
-  const fresh = Array.from({ length: rows }, (_, i) => SHAPES[shape].make(i));
-  const { timings, fileBytes } = await storeTimings(shape, fresh, singles);
-  return { singles, rows, fileBytes, store: timings, indexedDb };
+/**
+ * The store's and IndexedDB's figures for one shape and size; the writes of all rows run
+ * `rounds` times, the two sides in turn, each round starting with the other side.
+ */
+async function run(shape: ShapeName, rows: number, singles: number, rounds: number): Promise<BrowserFigures> {
+  const make = (n: number) => Array.from({ length: n }, (_, i) => SHAPES[shape].make(i));
+  const idb = await indexedDbTimings(shape, make(rows), singles);
+  const box = await storeTimings(shape, make(rows), singles);
+  const store = { addAll: [] as number[], addAllCall: [] as number[] };
+  const indexedDb = { addAll: [] as number[], addAllCall: [] as number[] };
+  for (let round = 0; round < rounds; round++) {
+    const sides = [
+      async () => {
+        const t = await box.addAll(round);
+        store.addAll.push(t.ms);
+        store.addAllCall.push(t.callMs);
+      },
+      async () => {
+        const t = await idb.addAll();
+        indexedDb.addAll.push(t.ms);
+        indexedDb.addAllCall.push(t.callMs);
+      },
+    ];
+    if (round % 2 === 1) sides.reverse();
+    for (const side of sides) await side();
+  }
+  const { timings, fileBytes } = await box.finish();
+  const idbTimings = await idb.finish();
+  return {
+    singles,
+    rows,
+    fileBytes,
+    store: { ...timings, ...store },
+    indexedDb: { ...idbTimings, ...indexedDb },
+  };
 }
 
 declare global {
