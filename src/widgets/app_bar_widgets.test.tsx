@@ -8,7 +8,7 @@ import {
   retrocederPorDefecto,
   tituloAppBar,
 } from './app_bar_screen';
-import { CustomBotonGuardar } from './custom_boton';
+import { CustomBotonGuardar } from './custom_boton_guardar';
 import { Pantalla } from './pantalla';
 
 afterEach(() => setNavigator(new NavigatorState()));

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { margenesCss, sombra, type Margenes } from './colores';
 import './widgets.css';
 import './custom_boton.css';
@@ -91,15 +90,6 @@ export function CustomBotonAgregar(props: { onTap: () => void; padding: Margenes
       <span className="custom-boton-agregar__texto" style={{ padding: margenesCss(props.padding) }}>
         Agregar
       </span>
-    </IonButton>
-  );
-}
-
-/** The save button of a form's app bar: a check mark in a 40 by 40 area. */
-export function CustomBotonGuardar(props: { onTap: () => void }) {
-  return (
-    <IonButton fill="clear" className="custom-boton-guardar" aria-label="Guardar" onClick={props.onTap}>
-      <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -3,6 +3,7 @@ export * from './clave_de_fila';
 export * from './colores';
 export * from './controlador_texto';
 export * from './custom_boton';
+export * from './custom_boton_guardar';
 export * from './custom_caja_texto';
 export * from './custom_texto';
 export * from './clases';
