@@ -20,12 +20,15 @@ import {
 } from '../platform/http/definitions';
 import { log, mensajeDe, textoDe } from '../platform/log';
 import { backEndOrigin } from '../platform/settings';
+import { lectorEntregado } from './lector_pais';
 import {
   MENSAJE_NO_DISPONIBLE,
   MENSAJE_NO_EXISTE,
   MENSAJE_SIN_CONEXION,
   MENSAJE_TIEMPO_EXCEDIDO,
 } from '../core/mensajes';
+
+export { type LectorDePais, usarLectorDePais } from './lector_pais';
 
 /** A value of a request body: written as a JSON string, number, flag or null by its kind. */
 export type BodyValue = string | number | bigint | boolean | null | JsonReal | undefined;
@@ -76,19 +79,6 @@ class HttpStatusError extends HttpClientError {
   constructor(readonly answer: HttpAnswer) {
     super(`Http status error [${answer.status}]`);
   }
-}
-
-/** Reads the chosen country's code ("EC" or "PE") before every request. */
-export type LectorDePais = () => Promise<string>;
-
-let lectorDePais: LectorDePais | undefined;
-
-/**
- * Start-up hands the back-end client the reader of the chosen country (the country
- * repository's, a new one for every request). Until then no address can be formed.
- */
-export function usarLectorDePais(lector: LectorDePais): void {
-  lectorDePais = lector;
 }
 
 /**
@@ -173,6 +163,7 @@ export class BaseService {
   /** The final address of an endpoint, or "" when it cannot be formed. */
   async obtenerUrlFinal(endpoint: string): Promise<string> {
     try {
+      const lectorDePais = lectorEntregado();
       if (lectorDePais === undefined) throw new Error('no se entrego el lector del pais');
       const codigo = await lectorDePais();
       log(codigo);
