@@ -9,13 +9,12 @@ import {
   registrarManejadorSegundoPlano,
   usarDestinoDeMensajes,
 } from './helpers/push_messages';
-import { VerifyInternetConnection } from './helpers/verify_internet_connection';
+import { type Sincronizador, VerifyInternetConnection } from './helpers/verify_internet_connection';
 import { BOX_NAMES, createAdapters } from './models/boxes';
 import { type Platform, defaultPlatform, setPlatform } from './platform';
 import { destinoDeMensajes } from './providers/notificacion_provider';
 import { PaisRepository } from './repository/pais_repository';
-import { PendientesRepository } from './repository/pendientes_repository';
-import { usarLectorDePais } from './services/base_service';
+import { usarLectorDePais } from './services/lector_pais';
 import { BoxStore, OpenBoxesError, opfsFiles, setStore } from './store';
 import type { BoxFiles } from './store';
 
@@ -99,6 +98,27 @@ async function correr(pasos: PasosDeArranque): Promise<BoxStore> {
   performance.mark?.('velmora:cajas:fin');
   cajasAbiertas();
   // The connectivity watcher starts the synchronisation run after each successful probe.
-  VerifyInternetConnection.instance.usarSincronizador(new PendientesRepository());
+  VerifyInternetConnection.instance.usarSincronizador(sincronizadorDiferido());
   return boxStore;
+}
+
+/**
+ * The synchronisation driver, made at its first run: its code (the repositories of the three
+ * queues and of the session) is not needed to draw the first screens, and comes with the
+ * session's code that the splash fetches meanwhile. A fetch that failed is asked for again by
+ * the next run.
+ */
+function sincronizadorDiferido(): Sincronizador {
+  let driver: Promise<Sincronizador> | undefined;
+  const cargar = () =>
+    (driver ??= import('./repository/pendientes_repository').then(
+      (modulo) => new modulo.PendientesRepository(),
+      (error: unknown) => {
+        driver = undefined;
+        throw error;
+      },
+    ));
+  return {
+    sincronizarPendientes: async () => (await cargar()).sincronizarPendientes(),
+  };
 }

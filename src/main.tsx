@@ -9,7 +9,7 @@ import './theme/shell.css';
 import './widgets/dialogos.css';
 import { ArranqueError, arrancar } from './arranque';
 import { vaciarCacheImagenes } from './helpers/imagenes_base64';
-import { AutenticacionRepository } from './repository/autenticacion_repository';
+import { usarVaciadoCacheImagenes } from './repository/cache_imagenes';
 import { _navigate, navigator } from './helpers/navigation/route';
 import { atrasDelSistema } from './helpers/navigation/system_back';
 import { ScopeProvider } from './providers/hooks';
@@ -70,7 +70,7 @@ async function correr(): Promise<void> {
     return;
   }
   // The logout's wipe empties the cache of decoded pictures.
-  AutenticacionRepository.vaciarCacheImagenes = vaciarCacheImagenes;
+  usarVaciadoCacheImagenes(vaciarCacheImagenes);
   if (import.meta.env.MODE !== 'production') {
     // Journeys read the boxes through this (never part of a production build).
     void import('./test_support/ganchos_navegador').then((m) => m.exponerCajas());

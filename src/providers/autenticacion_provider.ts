@@ -2,22 +2,48 @@ import { CodigoPais, EstadoAutenticacion } from '../helpers/enums';
 import type { UsuarioModel } from '../models/usuario_model';
 import { log, mensajeDe, sinEsperar } from '../platform/log';
 import { VerifyInternetConnection } from '../helpers/verify_internet_connection';
+import type { AutenticacionRepository } from '../repository/autenticacion_repository';
 import {
-  AutenticacionRepository,
   type PendientesSinEnviar,
   RespuestaInicioSesion,
   contarPendientes,
-} from '../repository/autenticacion_repository';
+} from '../repository/pendientes_sin_enviar';
 import { PaisRepository } from '../repository/pais_repository';
 import { ChangeNotifier } from '../helpers/change_notifier';
+
+type ModuloDeSesion = typeof import('../repository/autenticacion_repository');
+
+let moduloDeSesion: Promise<ModuloDeSesion> | undefined;
+
+/**
+ * The session's code: the session repository and, through it, the initial data load and every
+ * repository that the load fills. The login screen and the splash need none of it to be drawn,
+ * so it comes after start-up, at the first session operation or when the splash fetches it
+ * ahead (`precargarSesion`). A fetch that failed is asked for again by the next call.
+ */
+function cargarModuloDeSesion(): Promise<ModuloDeSesion> {
+  moduloDeSesion ??= import('../repository/autenticacion_repository').catch((error: unknown) => {
+    moduloDeSesion = undefined;
+    throw error;
+  });
+  return moduloDeSesion;
+}
+
+/** Fetches the session's code ahead of its first use; a failure is left to that use. */
+export function precargarSesion(): Promise<void> {
+  return cargarModuloDeSesion().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /**
  * The session: who is signed in, where the session stands, which country's back-end is in use
  * and whether the login form hides the password. No operation throws to its caller.
  */
 export class AutenticacionProvider extends ChangeNotifier {
-  readonly autenticacionRepository = new AutenticacionRepository();
   readonly paisRepository = new PaisRepository();
+  private repositorio: Promise<AutenticacionRepository> | undefined;
 
   private _usuario: UsuarioModel | null = null;
   private _estado: EstadoAutenticacion = EstadoAutenticacion.desconocido;
@@ -63,6 +89,18 @@ export class AutenticacionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The session repository, made at the first session operation once its code is there. */
+  private autenticacionRepository(): Promise<AutenticacionRepository> {
+    this.repositorio ??= cargarModuloDeSesion().then(
+      (modulo) => new modulo.AutenticacionRepository(),
+      (error: unknown) => {
+        this.repositorio = undefined;
+        throw error;
+      },
+    );
+    return this.repositorio;
+  }
+
   /**
    * Logs in with the user name and password as typed. Success: `usuario` is the stored user,
    * then `estado` `autenticado`; failure: `estado` `noAutenticado`, `usuario` as it was, and the
@@ -78,7 +116,7 @@ export class AutenticacionProvider extends ChangeNotifier {
     let respuesta = new RespuestaInicioSesion();
     try {
       this.estado = EstadoAutenticacion.autenticando;
-      respuesta = await this.autenticacionRepository.iniciarSesion(usuario, clave, opciones);
+      respuesta = await (await this.autenticacionRepository()).iniciarSesion(usuario, clave, opciones);
       if (respuesta.success) {
         this.usuario = respuesta.data as UsuarioModel;
         this.estado = EstadoAutenticacion.autenticado;
@@ -98,7 +136,7 @@ export class AutenticacionProvider extends ChangeNotifier {
   async verificarSesion(): Promise<boolean> {
     try {
       this.estado = EstadoAutenticacion.autenticando;
-      const respuesta = await this.autenticacionRepository.refrescarSesion();
+      const respuesta = await (await this.autenticacionRepository()).refrescarSesion();
       if (respuesta.success && respuesta.data) {
         this.usuario = respuesta.data;
         this.estado = EstadoAutenticacion.autenticado;
@@ -123,7 +161,7 @@ export class AutenticacionProvider extends ChangeNotifier {
   async cerrarSesion(): Promise<void> {
     try {
       await this.enviarPendientesAntesDeSalir();
-      await this.autenticacionRepository.cerrarSesion();
+      await (await this.autenticacionRepository()).cerrarSesion();
       this.estado = EstadoAutenticacion.noAutenticado;
     } catch (error) {
       log(mensajeDe(error));

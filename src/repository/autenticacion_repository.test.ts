@@ -19,6 +19,7 @@ import {
   PendientesSinEnviar,
   resultadoVerificacion,
 } from './autenticacion_repository';
+import { usarVaciadoCacheImagenes } from './cache_imagenes';
 import { PendientesRepository } from './pendientes_repository';
 
 const loginAnswer = (over: Record<string, unknown> = {}) => ({
@@ -421,6 +422,20 @@ describe('cerrarSesion', () => {
     ]);
     await repo.cerrarSesion();
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('empties the cache of decoded pictures that start-up handed over, once the boxes are cleared', async () => {
+    await signIn();
+    backend({});
+    online(false);
+    const usuariosAlVaciar: number[] = [];
+    usarVaciadoCacheImagenes(() => usuariosAlVaciar.push(world.store.box('usuarios').length));
+    try {
+      await repo.cerrarSesion();
+    } finally {
+      usarVaciadoCacheImagenes(() => undefined);
+    }
+    expect(usuariosAlVaciar).toEqual([0]);
   });
 
   it('a failing step does not stop the wipe: every step runs, each failure is logged', async () => {

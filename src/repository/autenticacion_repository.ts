@@ -49,6 +49,16 @@ import { NotificacionRepository } from './notificacion_repository';
 import { PaisRepository } from './pais_repository';
 import { ParametroRepository } from './parametro_repository';
 import { reaplicarPendientes } from './reaplicar_pendientes';
+import { vaciarCacheImagenes } from './cache_imagenes';
+import {
+  PendientesSinEnviar,
+  RespuestaInicioSesion,
+  contarPendientes,
+  hayPendientes,
+} from './pendientes_sin_enviar';
+
+export { COLAS_PENDIENTES } from './pendientes_sin_enviar';
+export { PendientesSinEnviar, RespuestaInicioSesion, contarPendientes, hayPendientes };
 import { MENSAJE_CAMBIOS_NO_GRABADOS, MENSAJE_PENDIENTES_DE_OTRO_USUARIO } from '../core/mensajes';
 
 /** The role code of a field agent. */
@@ -88,9 +98,6 @@ export const BOXES_BORRADOS_AL_SALIR = [
   BOX_USUARIOS,
 ] as const;
 
-/** The offline queues: work recorded without connection and not yet sent. */
-export const COLAS_PENDIENTES = [BOX_BITACORAS_P, BOX_IMAGENES_P, BOX_DESPACHOS_P] as const;
-
 /** The three outcomes of a session check. */
 export type ResultadoVerificacion = 'confirmada' | 'rechazada' | 'sinRespuesta';
 
@@ -107,64 +114,14 @@ export function resultadoVerificacion(respuesta: RespuestaBlocModel): ResultadoV
 /** The key of box "pais" that keeps the country of the stored user's session ("EC" or "PE"). */
 export const KEY_PAIS_USUARIO = 'usuario';
 
-/** The unsent offline work of the queues, counted per kind. */
-export class PendientesSinEnviar {
-  constructor(
-    readonly observaciones: number,
-    readonly fotografias: number,
-    readonly cierres: number,
-  ) {}
-
-  get total(): number {
-    return this.observaciones + this.fotografias + this.cierres;
-  }
-}
-
-/**
- * The answer of `iniciarSesion`. `pendientesDeOtroUsuario` is set, with success false and
- * nothing stored or wiped, when the back-end accepted another user (another user id, or another
- * country) while the queues still hold the previous user's unsent work: the caller asks the
- * user, then either logs in again with `descartarPendientes` true, or lets the previous user
- * log in to send it.
- */
-export class RespuestaInicioSesion extends RespuestaBlocModel<UsuarioModel> {
-  pendientesDeOtroUsuario: PendientesSinEnviar | null = null;
-}
-
 /**
  * A session the back-end refused at start-up or during a run: no synchronisation run posts the
  * stored credentials again until the next successful login.
  */
 export const estadoSesion = { rechazada: false };
 
-/** How many items each offline queue holds; a queue that cannot be read counts as one. */
-export function contarPendientes(): PendientesSinEnviar {
-  const contar = (name: string) => {
-    try {
-      return store().box(name).length;
-    } catch {
-      return 1;
-    }
-  };
-  return new PendientesSinEnviar(contar(BOX_BITACORAS_P), contar(BOX_IMAGENES_P), contar(BOX_DESPACHOS_P));
-}
-
-/** Whether any offline queue holds work; a queue that cannot be read counts as holding some. */
-export function hayPendientes(): boolean {
-  return COLAS_PENDIENTES.some((name) => {
-    try {
-      return store().box(name).isNotEmpty;
-    } catch {
-      return true;
-    }
-  });
-}
-
 /** Login, session check and renewal, logout. No operation throws to its caller. */
 export class AutenticacionRepository extends BaseRepository {
-  /** Empties the in-memory cache of decoded images, where the app keeps one. */
-  static vaciarCacheImagenes: () => void = () => undefined;
-
   readonly service: AutenticacionService;
   readonly notificacionRepository: NotificacionRepository;
   readonly parametroRepository: ParametroRepository;
@@ -479,7 +436,7 @@ export class AutenticacionRepository extends BaseRepository {
       fallo(error);
     }
     try {
-      AutenticacionRepository.vaciarCacheImagenes();
+      vaciarCacheImagenes();
     } catch (error) {
       fallo(error);
     }

@@ -1,15 +1,16 @@
 import { toLogin, toMain } from '../helpers/navigation';
+import { precargarSesion } from '../providers/autenticacion_provider';
 import { cargarSupervisor, cargarVisitaPrevia, cargarVisitador } from './homes';
 
 /** The pictures the login screen shows at once. */
 const IMAGENES_DEL_LOGIN = ['logistic.jpg', 'ecuador.png', 'peru.png'];
 
 /**
- * Fetches, while the splash plays its fixed animation, the code of every screen it may lead to
- * (the login screen, the role router and each role's home) and the login's pictures, so that
- * none of them is fetched once the animation is over. It starts after the splash's first frame
- * and asks for one screen per task, so that the splash's own timers are never held up for
- * long. A fetch that fails is left to the screen's own loading, which reports it.
+ * Fetches, while the splash plays its fixed animation, the session's code (which the session
+ * check at its end runs), the code of every screen it may lead to (the login screen, the role
+ * router and each role's home) and the login's pictures, so that none of them is fetched once
+ * the animation is over. It starts after the splash's first frame and asks for one piece per
+ * task, so that the splash's own timers are never held up for long. A fetch that fails is left to the screen's own loading, which reports it.
  */
 export function precargarPantallasDeInicio(): void {
   const pasos: (() => void)[] = [
@@ -21,9 +22,14 @@ export function precargarPantallasDeInicio(): void {
         imagen.src = `${import.meta.env.BASE_URL}assets/${nombre}`;
       }
     },
-    ...[toLogin().load, toMain().load, cargarVisitador, cargarSupervisor, cargarVisitaPrevia].map(
-      (cargar) => () => void cargar().catch(() => undefined),
-    ),
+    ...[
+      precargarSesion,
+      toLogin().load,
+      toMain().load,
+      cargarVisitador,
+      cargarSupervisor,
+      cargarVisitaPrevia,
+    ].map((cargar) => () => void cargar().catch(() => undefined)),
   ];
   const siguiente = () => {
     pasos.shift()?.();
