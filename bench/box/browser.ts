@@ -1,16 +1,24 @@
 /**
  * Browser box benchmark: the box store on the Origin Private File System beside IndexedDB in
- * the same page of the machine's Chromium (headless), with the rows of bench/box. Prints
- * figures and ratios; asserts nothing.
+ * the same page of the machine's Chromium (headless, its main thread slowed as a mid-range
+ * phone's), built for production, with the rows of bench/box. Prints figures and ratios;
+ * asserts nothing. With --profile, each run's CPU profile of the page's main thread is written
+ * (open it in DevTools) and summed up.
  *
  *   npm run bench:box:browser
  *   npm run bench:box:browser -- --shapes customer --sizes 10000
  *   npm run bench:box:browser -- --shapes photo --rounds 11
+ *   npm run bench:box:browser -- --shapes photo --profile
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
 import { launchChromium } from '../../e2e/support/chromium';
-import { startViteServer } from '../../e2e/support/vite_server';
+import { REPO_ROOT } from '../../e2e/support/vite_server';
 import type { BrowserFigures, ShapeName, Timings } from './browser/bench_page';
 import { formatRatio, formatSpread, option, printLoad, ratios, spread } from '../figures';
+import { PHONE_SLOWDOWN, slowTab, startProfile, stopProfile, summariseProfile } from '../support/phone';
 
 function listOption(name: string): string[] | null {
   const i = process.argv.indexOf(`--${name}`);
@@ -21,6 +29,7 @@ const sizes = listOption('sizes')?.map(Number) ?? null;
 const shapes = listOption('shapes');
 /** Rounds of the writes of all rows, the two sides in turn. */
 const ROUNDS = option('rounds', 7);
+const PROFILE = process.argv.includes('--profile');
 const RUNS: { shape: ShapeName; label: string; sizes: number[]; singles: number }[] = [
   { shape: 'customer', label: 'customer row (9 fields)', sizes: sizes ?? [1_000, 10_000], singles: 1_000 },
   { shape: 'photo', label: 'photo row (100 KB base64)', sizes: sizes ?? [200], singles: 100 },
@@ -77,29 +86,62 @@ function print(label: string, f: BrowserFigures, shape: ShapeName): void {
     );
 }
 
+/** The benchmark page built as the app is (production, the app's Vite config), served from `outDir`. */
+async function servePage(outDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = join(REPO_ROOT, 'bench/box/browser');
+  await build({
+    root,
+    configFile: join(REPO_ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench.html') } },
+  });
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string')
+    throw new Error('The benchmark page has no TCP address.');
+  return { url: `http://127.0.0.1:${address.port}/bench.html`, close: () => server.close() };
+}
+
 async function main(): Promise<void> {
-  const server = await startViteServer();
+  const work = await mkdtemp(join(tmpdir(), 'velmora-bench-box-'));
+  const server = await servePage(join(work, 'page'));
   const browser = await launchChromium();
   try {
-    const page = await browser.context.newPage();
+    const { page, cdp } = await slowTab(browser.context, PHONE_SLOWDOWN);
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.goto(`${server.url}/bench/box/browser/bench.html`);
+    await page.goto(server.url);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    console.log(`production build, the page's CPU slowed ${PHONE_SLOWDOWN}x`);
     console.log("ratio: the store's time against IndexedDB's in the same page (below 1 is faster)");
     for (const run of RUNS) {
       if (shapes !== null && !shapes.includes(run.shape)) continue;
       for (const n of run.sizes) {
         const singles = Math.min(n, run.singles);
+        if (PROFILE) await startProfile(cdp);
         const figures = await page.evaluate(
           ([shape, rows, count, rounds]) => window.boxBench.run(shape, rows, count, rounds),
           [run.shape, n, singles, ROUNDS] as [ShapeName, number, number, number],
         );
         print(run.label, figures, run.shape);
+        if (PROFILE) {
+          const path = join(tmpdir(), `velmora-box-${run.shape}-${n}.cpuprofile`);
+          const profile = await stopProfile(cdp, path);
+          console.log(`  ${path}`);
+          for (const line of summariseProfile(profile)) console.log(`  ${line}`);
+        }
       }
     }
   } finally {
     await browser.close();
     await server.close();
+    await rm(work, { recursive: true, force: true });
   }
 }
 
