@@ -177,12 +177,13 @@ export class Box<T = unknown> {
     try {
       this.checkOpen();
       if (!this.memory.has(key)) return Promise.resolve();
-      this.writer.reset();
-      const frame = writeFrame(this.writer, key, true);
-      const bytes = this.writer.takeBytes();
+      const writer = this.writer;
+      writer.reset();
+      const frame = writeFrame(writer, key, true, undefined, false);
+      const bytes = writer.takeBytes();
       return this.applyThenQueue(
         () => this.mutations.apply([key], false, null),
-        (batch) => this.enqueueWrite(bytes, [frame], batch),
+        (batch) => this.enqueueWrite(() => this.file.append(bytes, [frame], false), batch),
       );
     } catch (error) {
       return Promise.reject(error);
@@ -281,23 +282,25 @@ export class Box<T = unknown> {
         );
       }
     }
-    this.writer.reset();
+    const writer = this.writer;
+    writer.reset();
     const frames = new Array<EncodedFrame>(keys.length);
     for (let i = 0; i < keys.length; i++) {
-      frames[i] = writeFrame(this.writer, keys[i], false, values[i]);
+      frames[i] = writeFrame(writer, keys[i], false, values[i], false);
       // Room for the rest as long as the first: rows of one box are much alike.
-      if (i === 0 && keys.length > 1) this.writer.reserve(frames[0].length * (keys.length - 1));
+      if (i === 0 && keys.length > 1) writer.reserve(frames[0].length * (keys.length - 1));
     }
-    const bytes = this.writer.takeBytes();
+    const bytes = writer.takeBytes();
     for (const key of keys) {
       if (typeof key === 'number' && key >= this.nextKey) this.nextKey = key + 1;
     }
     // An undefined value is stored (and read back) as null.
     let stored = values;
     if (values.includes(undefined)) stored = values.map((v) => (v === undefined ? null : v));
+    const handOver = ownsItsBuffer(bytes);
     return this.applyThenQueue(
       () => this.mutations.apply(keys, true, stored),
-      (batch) => this.enqueueWrite(bytes, frames, batch),
+      (batch) => this.enqueueWrite(() => this.file.append(bytes, frames, handOver, writer.recycle), batch),
     );
   }
 
@@ -323,15 +326,16 @@ export class Box<T = unknown> {
     return done;
   }
 
-  private enqueueWrite(bytes: Uint8Array, frames: EncodedFrame[], batch: MutationBatch): Promise<void> {
+  /** Queues the file work of a write applied to memory (`append`); settles its changes by its outcome. */
+  private enqueueWrite(append: () => Promise<void>, batch: MutationBatch): Promise<void> {
     let inFile: Map<BoxKey, unknown> | null = null;
-    return this.run(() =>
-      this.file.append(bytes, frames, ownsItsBuffer(bytes)).catch(async (error: unknown) => {
+    const work = () =>
+      append().catch(async (error: unknown) => {
         // Still the box's file work: nothing moves the frames while they are read back.
         inFile = await this.readBackRecords(batch);
         throw error;
-      }),
-    ).then(
+      });
+    return this.run(work).then(
       () => {
         this.mutations.commit(batch);
         this.scheduleCompaction();

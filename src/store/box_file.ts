@@ -1,8 +1,28 @@
+import { fillChecksums } from './checksums';
 import { asStoreError, StoreError } from './errors';
-import type { BoxFileHandle, BoxFiles } from './files';
+import type { BoxFileHandle, BoxFiles, WriteOptions } from './files';
 import type { EncodedFrame } from './frame';
 import { KeyMap } from './key_map';
 import type { BoxKey } from './values';
+
+/**
+ * Writes frames whose checksums are still to be filled in: the file's own thread fills them
+ * where it can, else they are filled in here.
+ */
+function writeFrames(
+  handle: BoxFileHandle,
+  at: number,
+  bytes: Uint8Array,
+  options: WriteOptions,
+): Promise<void> {
+  try {
+    if (handle.writeFrames !== undefined) return handle.writeFrames(at, bytes, options);
+    fillChecksums(bytes);
+    return handle.writeAt(at, bytes, options);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
 
 /** Compaction moves frames through buffers of this size. */
 export const COMPACTION_BUFFER = 64000;
@@ -87,28 +107,32 @@ export class BoxFile {
   }
 
   /**
-   * Appends the encoded frames of one operation with one write. With the file open and its
-   * tail clean (the usual case) the write is handed to the file at once, without a turn of the
-   * event loop in between. `handOver`: the bytes' buffer is the write's alone, and the file may
-   * keep it rather than copy it.
+   * Appends the encoded frames of one operation, their checksums still to be filled in, with one
+   * write. With the file open and its tail clean (the usual case) the write is handed to the
+   * file at once, without a turn of the event loop in between. `handOver`: the bytes' buffer is
+   * the write's alone, and the file may keep it rather than copy it, and hand it back to
+   * `giveBack` once written.
    */
-  append(bytes: Uint8Array, frames: readonly EncodedFrame[], handOver = false): Promise<void> {
-    const handle = this.handle;
-    if (handle === null || this.tailDirty || this.broken !== null)
-      return this.appendAfterRepair(bytes, frames);
+  append(
+    bytes: Uint8Array,
+    frames: readonly EncodedFrame[],
+    handOver = false,
+    giveBack?: (buffer: ArrayBuffer) => void,
+  ): Promise<void> {
+    const handle = this.readyHandle();
+    if (handle === null) return this.appendAfterRepair(bytes, frames);
     const at = this.writePos;
     // Read before the write: bytes handed over are gone (detached) once the file has them.
     const length = bytes.length;
-    let written: Promise<void>;
-    try {
-      written = handle.writeAt(at, bytes, { handOver });
-    } catch (error) {
-      written = Promise.reject(error);
-    }
-    return written.then(
+    return writeFrames(handle, at, bytes, { handOver, giveBack }).then(
       () => this.appended(at, length, frames),
       (error: unknown) => this.cutBack(handle, at, error),
     );
+  }
+
+  /** The data file's handle when a write can go to it at once (open, tail clean, not broken). */
+  private readyHandle(): BoxFileHandle | null {
+    return this.tailDirty || this.broken !== null ? null : this.handle;
   }
 
   private async appendAfterRepair(bytes: Uint8Array, frames: readonly EncodedFrame[]): Promise<void> {
@@ -119,7 +143,7 @@ export class BoxFile {
       this.tailDirty = false;
     }
     try {
-      await handle.writeAt(at, bytes);
+      await writeFrames(handle, at, bytes, {});
     } catch (error) {
       return this.cutBack(handle, at, error);
     }

@@ -2,6 +2,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime, parseDateText, toDefaultText } from '../core/date_time';
+import { fillChecksums } from './checksums';
 import { crc32, crc32ByTables } from './crc32';
 import { StoreError } from './errors';
 import { writeFrame } from './frame';
@@ -107,6 +108,36 @@ describe('byte layout', () => {
     expect(hex(w.takeBytes())).toBe('0D 00 00 00 00 05 00 00 00 CB 03 98 20');
   });
 
+  it('fills in the checksums of frames written without them as writing them with checksums does', () => {
+    const frames = (checksum: boolean) => {
+      const w = new ValueWriter(reg);
+      writeFrame(w, 'cod', false, 'EC', checksum);
+      writeFrame(w, 5, true, undefined, checksum);
+      writeFrame(w, 0, false, new Route('r'.repeat(5000), new Point(1, 'a'), []), checksum);
+      return w.takeBytes().slice();
+    };
+    const filled = frames(false);
+    fillChecksums(filled);
+    expect(filled).toEqual(frames(true));
+  });
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array]>([
+    ['a frame cut short', (b) => b.slice(0, 30)],
+    ['fewer than four bytes', (b) => b.slice(0, 22)],
+    ['a length below 8', (b) => Uint8Array.of(...b.subarray(0, 20), 4, 0, 0, 0, ...b.subarray(24))],
+  ])(
+    'refuses to fill in the checksums of bytes ending in %s, and leaves them as they were',
+    (_what, mangle) => {
+      const w = new ValueWriter(reg);
+      writeFrame(w, 'cod', false, 'EC', false);
+      writeFrame(w, 'cod', false, 'EC', false);
+      const ragged = mangle(w.takeBytes());
+      const before = ragged.slice();
+      expect(() => fillChecksums(ragged)).toThrow(StoreError);
+      expect(ragged).toEqual(before);
+    },
+  );
+
   it('writes a record as its type id plus 32, the field count and numbered fields', () => {
     expect(hex(encode(new Point(3, null)))).toBe('21 02 00 01 00 00 00 00 00 00 08 40 01 00');
   });
@@ -191,6 +222,25 @@ describe('round trips', () => {
     expect(decode(first)).toBe(long);
     expect(decode(second)).toBe('c'.repeat(30_000));
     expect(decode(short)).toBe('corto');
+  });
+
+  it('goes on in a buffer given back once its write is done, never in one still given away', () => {
+    const w = new ValueWriter(reg, 8);
+    const text = (c: string) => c.repeat(70_000);
+    w.write(text('a'));
+    const first = w.takeBytes();
+    expect(decode(first)).toBe(text('a'));
+    w.recycle(first.buffer as ArrayBuffer);
+    w.reset();
+    w.write(text('b'));
+    const second = w.takeBytes();
+    w.reset();
+    w.write(text('c'));
+    const third = w.takeBytes();
+    expect(third.buffer).toBe(first.buffer);
+    expect(second.buffer).not.toBe(first.buffer);
+    expect(decode(second)).toBe(text('b'));
+    expect(decode(third)).toBe(text('c'));
   });
 
   it('reserves room ahead of a long write without changing its bytes', () => {

@@ -54,13 +54,26 @@ export interface BoxFileHandle {
   readAt(offset: number, length: number): Promise<Uint8Array>;
   /**
    * Writes every byte at `offset`; the file grows as needed. With `handOver` the caller gives
-   * the bytes' whole buffer up: the backend may keep it (move it to a worker) instead of copying.
+   * the bytes' whole buffer up: the backend may keep it (move it to a worker) instead of copying,
+   * and may hand it back through `giveBack` once the write is done with it, for later writes.
    */
-  writeAt(offset: number, bytes: Uint8Array, options?: { handOver?: boolean }): Promise<void>;
+  writeAt(offset: number, bytes: Uint8Array, options?: WriteOptions): Promise<void>;
+  /**
+   * Optional: writes whole frames whose checksums are still to be filled in, as `writeAt` does,
+   * after filling them in as `fillChecksums` does (where the backend's own thread can take that
+   * work off the caller's). Bytes that are not whole frames fail the write and write nothing.
+   */
+  writeFrames?(offset: number, bytes: Uint8Array, options?: WriteOptions): Promise<void>;
   truncate(length: number): Promise<void>;
   /** Pushes written bytes to the file (not forced to the device). */
   flush(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface WriteOptions {
+  handOver?: boolean;
+  /** Takes back a buffer handed over, once the write no longer needs it. */
+  giveBack?: (buffer: ArrayBuffer) => void;
 }
 
 export interface BoxFileLock {

@@ -23,12 +23,16 @@ export interface EncodedFrame extends FramePosition {
   deletion: boolean;
 }
 
-/** Appends a value frame (`deletion` false) or a deletion frame to the writer. */
+/**
+ * Appends a value frame (`deletion` false) or a deletion frame to the writer. Without `checksum`
+ * the frame's checksum is left 0, for `fillChecksums` to fill in before the frame is written.
+ */
 export function writeFrame(
   writer: ValueWriter,
   key: BoxKey,
   deletion: boolean,
   value?: unknown,
+  checksum = true,
 ): EncodedFrame {
   const start = writer.pos;
   writer.writeUint32(0);
@@ -36,7 +40,7 @@ export function writeFrame(
   if (!deletion) writer.write(value);
   const length = writer.pos + 4 - start;
   writer.patchUint32(start, length);
-  writer.writeUint32(crc32(writer.bytes, start, writer.pos));
+  writer.writeUint32(checksum ? crc32(writer.bytes, start, writer.pos) : 0);
   return { key, deletion, offset: start, length };
 }
 

@@ -1,6 +1,6 @@
 import { useNativeCrc32 } from './crc32';
 import { StoreError } from './errors';
-import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
+import type { BoxFileHandle, BoxFileLock, BoxFiles, WriteOptions } from './files';
 
 type NodeFs = typeof import('node:fs');
 
@@ -114,14 +114,20 @@ class NodeFileHandle implements BoxFileHandle {
     }
   }
 
-  writeAt(offset: number, bytes: Uint8Array): Promise<void> {
+  writeAt(offset: number, bytes: Uint8Array, options: WriteOptions = {}): Promise<void> {
     try {
       const fd = this.open();
-      if (bytes.length > SYNC_WRITE_LIMIT) return this.writeInPool(fd, offset, bytes);
-      let done = 0;
-      while (done < bytes.length) {
-        done += this.fs.writeSync(fd, bytes, done, bytes.length - done, offset + done);
+      // Once written, a buffer the caller gave up is theirs again.
+      const done = () => {
+        if (options.handOver === true && bytes.buffer instanceof ArrayBuffer)
+          options.giveBack?.(bytes.buffer);
+      };
+      if (bytes.length > SYNC_WRITE_LIMIT) return this.writeInPool(fd, offset, bytes).then(done);
+      let written = 0;
+      while (written < bytes.length) {
+        written += this.fs.writeSync(fd, bytes, written, bytes.length - written, offset + written);
       }
+      done();
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);

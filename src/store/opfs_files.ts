@@ -4,7 +4,14 @@
  * hands the bytes over (transferring them, never decoding them).
  */
 import { StoreError } from './errors';
-import type { BoxFileHandle, BoxFileLock, BoxFilePaths, BoxFiles, PreparedBoxFiles } from './files';
+import type {
+  BoxFileHandle,
+  BoxFileLock,
+  BoxFilePaths,
+  BoxFiles,
+  PreparedBoxFiles,
+  WriteOptions,
+} from './files';
 import type { OpfsFailure, OpfsRequestBody, OpfsResponse, OpfsResult, PreparedBox } from './opfs_protocol';
 
 export interface OpfsFilesOptions {
@@ -114,14 +121,28 @@ class OpfsFileHandle implements BoxFileHandle {
     return asBytes(await this.channel.send({ op: 'readAt', handle: this.handle, offset, length }));
   }
 
-  async writeAt(offset: number, bytes: Uint8Array, options: { handOver?: boolean } = {}): Promise<void> {
+  writeAt(offset: number, bytes: Uint8Array, options: WriteOptions = {}): Promise<void> {
+    return this.write('writeAt', offset, bytes, options);
+  }
+
+  /** The worker fills in the checksums: they cost the page's main thread nothing. */
+  writeFrames(offset: number, bytes: Uint8Array, options: WriteOptions = {}): Promise<void> {
+    return this.write('writeFrames', offset, bytes, options);
+  }
+
+  private async write(
+    op: 'writeAt' | 'writeFrames',
+    offset: number,
+    bytes: Uint8Array,
+    options: WriteOptions,
+  ): Promise<void> {
     // Moved to the worker, not copied: the caller's own buffer when it gave it up, else a copy
     // of the bytes (the caller's buffer stays usable).
     const given = options.handOver === true && bytes.buffer instanceof ArrayBuffer;
     const buffer = given ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
-    await this.channel.send(
+    const back = await this.channel.send(
       {
-        op: 'writeAt',
+        op,
         handle: this.handle,
         offset,
         bytes: buffer,
@@ -130,6 +151,8 @@ class OpfsFileHandle implements BoxFileHandle {
       },
       [buffer],
     );
+    // The worker hands the written buffer back; a buffer the caller gave up is theirs again.
+    if (given && back instanceof ArrayBuffer) options.giveBack?.(back);
   }
 
   async truncate(length: number): Promise<void> {

@@ -11,7 +11,14 @@ export type OpfsRequestBody =
   | { op: 'size'; handle: number }
   | { op: 'readAll'; handle: number }
   | { op: 'readAt'; handle: number; offset: number; length: number }
-  | { op: 'writeAt'; handle: number; offset: number; bytes: ArrayBuffer; start: number; length: number }
+  | {
+      op: 'writeAt' | 'writeFrames';
+      handle: number;
+      offset: number;
+      bytes: ArrayBuffer;
+      start: number;
+      length: number;
+    }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number }
@@ -34,7 +41,10 @@ export type PreparedBox =
   | { ok: true; lock: number; handle: number | null; bytes: ArrayBuffer | null }
   | { ok: false; error: OpfsFailure };
 
-/** The result of a request: nothing, a flag, a handle or lock number, bytes, or prepared boxes. */
+/**
+ * The result of a request: nothing, a flag, a handle or lock number, bytes (read, or a written
+ * buffer given back), or prepared boxes.
+ */
 export type OpfsResult = undefined | boolean | number | ArrayBuffer | PreparedBox[];
 
 /** Why a request failed. `inUse` marks a lock that another holder has. */

@@ -2,8 +2,10 @@
  * The worker behind the browser files backend. It owns every Origin Private File System handle:
  * it walks directories, keeps one synchronous access handle per open file (shared by every
  * handle this worker gives out for the same path), and holds the box locks. It moves bytes
- * only; frames are decoded on the main thread.
+ * and fills in the checksums of frames written to it; frames are encoded and decoded on the
+ * main thread.
  */
+import { fillChecksums } from './checksums';
 import { renameByMove } from './move_rename';
 import type {
   OpfsFailure,
@@ -340,6 +342,15 @@ async function perform(request: OpfsRequestBody): Promise<OpfsResult> {
       return lock(request.path, request.lockPrefix);
     case 'prepareBoxes':
       return prepareBoxes(request.dir, request.boxes, request.lockPrefix);
+    case 'writeAt':
+    case 'writeFrames': {
+      const access = await accessOf(request.handle);
+      const bytes = new Uint8Array(request.bytes, request.start, request.length);
+      if (request.op === 'writeFrames') fillChecksums(bytes);
+      writeAt(access, request.offset, bytes);
+      // Written: the buffer goes back to the page for its next writes.
+      return request.bytes;
+    }
     default:
       await performWithoutResult(request);
       return undefined;
@@ -355,12 +366,6 @@ async function performWithoutResult(request: OpfsRequestBody): Promise<void> {
       return remove(request.path);
     case 'rename':
       return rename(request.from, request.to);
-    case 'writeAt':
-      return writeAt(
-        await accessOf(request.handle),
-        request.offset,
-        new Uint8Array(request.bytes, request.start, request.length),
-      );
     case 'truncate':
       return (await accessOf(request.handle)).truncate(request.length);
     case 'flush':

@@ -17,6 +17,16 @@ const RESERVE_LIMIT = 64 * 1024 * 1024;
 const givenAway = new WeakSet<ArrayBufferLike>();
 
 /**
+ * At most this many buffers are kept for the next long writes: with the one in use, enough for a
+ * write in pieces to encode one while the file takes the one before.
+ */
+const SPARES = 2;
+/** Buffers from this size up are worth keeping: a fresh one costs its first touch of every page. */
+const SPARE_FROM = 64 * 1024;
+/** Larger ones are let go, so that the spares never hold much of a phone's memory for nothing. */
+const SPARE_UP_TO = 4 * 1024 * 1024;
+
+/**
  * Whether the bytes from `takeBytes` are the only view of their buffer, so that whoever takes
  * them may keep the buffer itself (hand it to a worker without copying it).
  */
@@ -32,6 +42,8 @@ export class ValueWriter implements BinaryWriter {
   /** Where `takeBytes` puts short copies. */
   private slab = new Uint8Array(0);
   private slabPos = 0;
+  /** Buffers given back after their write (`recycle`), for the next long writes to go on in. */
+  private readonly spares: ArrayBuffer[] = [];
 
   constructor(
     /** The adapters the writer encodes records with (and a reader of its bytes needs). */
@@ -58,8 +70,7 @@ export class ValueWriter implements BinaryWriter {
     if (n > SLAB_SIZE >>> 3) {
       const taken = this.buf.subarray(0, n);
       givenAway.add(taken.buffer);
-      this.buf = new Uint8Array(this.buf.length);
-      this.view = new DataView(this.buf.buffer);
+      this.use(this.takeSpare(this.buf.length) ?? new Uint8Array(this.buf.length));
       return taken;
     }
     if (this.slabPos + n > this.slab.length) {
@@ -73,6 +84,44 @@ export class ValueWriter implements BinaryWriter {
     else slab.set(buf.subarray(0, n), at);
     this.slabPos = at + n;
     return slab.subarray(at, at + n);
+  }
+
+  /**
+   * Takes back a buffer that `takeBytes` gave away, once nothing reads its bytes any more (its
+   * write is done): later long writes go on in it rather than in fresh memory. A few are kept.
+   */
+  readonly recycle = (buffer: ArrayBuffer): void => {
+    const size = buffer.byteLength;
+    if (size < SPARE_FROM || size > SPARE_UP_TO || buffer === this.buf.buffer) return;
+    givenAway.delete(buffer);
+    const spares = this.spares;
+    if (spares.includes(buffer)) return;
+    if (spares.length < SPARES) {
+      spares.push(buffer);
+      return;
+    }
+    let smallest = 0;
+    for (let i = 1; i < spares.length; i++)
+      if (spares[i].byteLength < spares[smallest].byteLength) smallest = i;
+    if (spares[smallest].byteLength < size) spares[smallest] = buffer;
+  };
+
+  /** The smallest spare of at least `size` bytes, taken out. */
+  private takeSpare(size: number): Uint8Array | null {
+    const spares = this.spares;
+    let best = -1;
+    for (let i = 0; i < spares.length; i++) {
+      const length = spares[i].byteLength;
+      if (length >= size && (best < 0 || length < spares[best].byteLength)) best = i;
+    }
+    if (best < 0) return null;
+    const [spare] = spares.splice(best, 1);
+    return new Uint8Array(spare);
+  }
+
+  private use(buffer: Uint8Array): void {
+    this.buf = buffer;
+    this.view = new DataView(buffer.buffer);
   }
 
   /** The bytes written so far, without copying; valid until the next write. */
@@ -91,12 +140,19 @@ export class ValueWriter implements BinaryWriter {
   private ensure(extra: number): void {
     const need = this.pos + extra;
     if (need <= this.buf.length) return;
-    let size = this.buf.length * 2;
-    while (size < need) size *= 2;
-    const next = new Uint8Array(size);
-    next.set(this.buf.subarray(0, this.pos));
-    this.buf = next;
-    this.view = new DataView(next.buffer);
+    this.grow(need);
+  }
+
+  private grow(need: number): void {
+    const old = this.buf;
+    let next = this.takeSpare(need);
+    if (next === null) {
+      let size = old.length * 2;
+      while (size < need) size *= 2;
+      next = new Uint8Array(size);
+    }
+    next.set(old.subarray(0, this.pos));
+    this.use(next);
   }
 
   writeByte(value: number): void {

@@ -17,6 +17,8 @@ export class MemoryFiles implements BoxFiles {
   failNextWriteAfter: number | undefined;
   /** How many writes in a row fail that way. */
   failingWrites = 1;
+  /** How many writes go through before that failure. */
+  writesBeforeFailing = 0;
   /** When set, truncate fails. */
   failTruncate = false;
   /** When set, readAt pretends the file ends at this length. */
@@ -65,15 +67,21 @@ export class MemoryFiles implements BoxFiles {
         const old = live();
         this.writes++;
         let part = bytes;
-        const limit = this.failNextWriteAfter;
+        let limit = this.failNextWriteAfter;
+        if (limit !== undefined && this.writesBeforeFailing > 0) {
+          this.writesBeforeFailing--;
+          limit = undefined;
+        }
         if (limit !== undefined) part = bytes.subarray(0, limit);
         const next = new Uint8Array(Math.max(old.length, offset + part.length));
         next.set(old);
         next.set(part, offset);
         this.data.set(path, next);
-        // Bytes handed over are gone from the caller, as a transfer to a worker leaves them.
+        // Bytes handed over are gone from the caller, as a transfer to a worker leaves them;
+        // a write that succeeds hands the buffer back, moved again.
+        let moved: ArrayBuffer | null = null;
         if (options?.handOver === true && bytes.buffer instanceof ArrayBuffer)
-          structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+          moved = structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
         if (limit !== undefined) {
           if (--this.failingWrites <= 0) {
             this.failNextWriteAfter = undefined;
@@ -81,6 +89,7 @@ export class MemoryFiles implements BoxFiles {
           }
           throw new Error('disk full');
         }
+        if (moved !== null) options?.giveBack?.(moved);
       },
       truncate: async (length) => {
         if (this.failTruncate) throw new Error('truncate failed');
