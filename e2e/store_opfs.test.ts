@@ -285,6 +285,103 @@ describe('box store on the browser files backend', () => {
     ]);
   });
 
+  describe('a long add several, checksummed by the worker piece by piece', () => {
+    /** 70 notes of 40 KB: about three pieces. */
+    const largas = () =>
+      Array.from({ length: 70 }, (_, i) => nota(String(i).padStart(3, '0') + 'ñ'.repeat(20_000 - 2), i));
+
+    it('leaves the bytes of one write of its frames, and reads back after a reload', async () => {
+      const notas = largas();
+      const file = await page.evaluate(async (values) => {
+        const s = window.velmora.store;
+        await s.open('boxes/pieces', ['notas']);
+        await s.add('notas', values);
+        await s.close();
+        return s.holdsFramesOf(
+          'boxes/pieces/notas.box',
+          values.map((v, i) => [i, v]),
+        );
+      }, notas);
+      expect(file).toEqual({ same: true, length: file.expected, expected: file.expected });
+      await reload(page);
+      const after = await page.evaluate(async () => {
+        const s = window.velmora.store;
+        await s.open('boxes/pieces', ['notas']);
+        const read = s.read('notas');
+        await s.close();
+        return read;
+      });
+      expect(after).toEqual(notas.map((n, i) => [i, n]));
+    });
+
+    it('is undone in memory and cut off the file when the disk has no room for it, and the next write goes where it was', async () => {
+      const cdp = await browser.context.newCDPSession(page);
+      const origin = new URL(server.url).origin;
+      try {
+        const before = await page.evaluate(async () => {
+          const s = window.velmora.store;
+          await s.open('boxes/full', ['notas']);
+          await s.add('notas', ['antes']);
+          return (await s.fileBytes('boxes/full/notas.box'))?.length;
+        });
+        // Room for a piece or two of the write, not for all of it.
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 2_000_000 });
+        const failed = await page.evaluate(async (values) => {
+          const s = window.velmora.store;
+          const failure = await window.velmora.files.failureOf(() => s.add('notas', values));
+          return {
+            failure,
+            read: s.read('notas'),
+            length: (await s.fileBytes('boxes/full/notas.box'))?.length,
+          };
+        }, largas());
+        expect(failed.failure?.name).toBe('StoreError');
+        expect(failed.failure?.message).toMatch(/QuotaExceededError/);
+        expect(failed.read).toEqual([[0, 'antes']]);
+        expect(failed.length).toBe(before);
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+        await page.evaluate(async () => {
+          const s = window.velmora.store;
+          await s.add('notas', ['despues']);
+          await s.close();
+        });
+        await reload(page);
+        const after = await page.evaluate(async () => {
+          const s = window.velmora.store;
+          await s.open('boxes/full', ['notas']);
+          const read = s.read('notas');
+          await s.close();
+          return read;
+        });
+        expect(after.map(([, value]) => value)).toEqual(['antes', 'despues']);
+      } finally {
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin }).catch(() => undefined);
+        await cdp.detach();
+      }
+    });
+
+    it('loses a damaged frame and every frame after it at the next opening, keeping the ones before', async () => {
+      const notas = largas();
+      const kept = await page.evaluate(async (values) => {
+        const s = window.velmora.store;
+        await s.open('boxes/damaged', ['notas']);
+        await s.add('notas', values);
+        await s.close();
+        const path = 'boxes/damaged/notas.box';
+        const length = (await s.holdsFramesOf(path, [])).length;
+        await s.flipByte(path, Math.floor(length * 0.6));
+        await s.open('boxes/damaged', ['notas']);
+        const read = s.read('notas');
+        await s.close();
+        return { read, file: await s.holdsFramesOf(path, read) };
+      }, notas);
+      expect(kept.read.length).toBeGreaterThan(0);
+      expect(kept.read.length).toBeLessThan(notas.length);
+      expect(kept.read).toEqual(notas.slice(0, kept.read.length).map((n, i) => [i, n]));
+      expect(kept.file.same).toBe(true);
+    });
+  });
+
   it('opens many boxes in one request of the worker with the recovery and the lock of one opening', async () => {
     const dir = 'boxes/together';
     await page.evaluate(

@@ -7,6 +7,9 @@ import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../src/store/ad
 import { BoxRecord } from '../../src/store/box_record';
 import { BoxStore, OpenBoxesError } from '../../src/store/box_store';
 import type { BoxFiles } from '../../src/store/files';
+import { writeFrame } from '../../src/store/frame';
+import { TypeRegistry } from '../../src/store/registry';
+import { ValueWriter } from '../../src/store/value_writer';
 import type { BoxKey } from '../../src/store/values';
 import { opfsFiles } from '../../src/store/opfs_files';
 import { createFilesApi, failureOf, type Failure } from './files_api';
@@ -142,6 +145,38 @@ export function createStoreApi() {
       }
     },
     exists: (path: string) => files.exists(path),
+    /**
+     * Whether a data file holds exactly the frames that one write of the entries leaves, their
+     * checksums computed here on the page's thread; and both lengths.
+     */
+    async holdsFramesOf(
+      path: string,
+      entries: [BoxKey, PlainValue][],
+    ): Promise<{ same: boolean; length: number; expected: number }> {
+      const registry = new TypeRegistry();
+      registry.register(new NotaAdapter());
+      const writer = new ValueWriter(registry);
+      for (const [key, value] of entries) writeFrame(writer, key, false, toStored(value));
+      const expected = writer.takeBytes();
+      const handle = await files.open(path);
+      try {
+        const bytes = await handle.readAll();
+        const same = bytes.length === expected.length && bytes.every((b, i) => b === expected[i]);
+        return { same, length: bytes.length, expected: expected.length };
+      } finally {
+        await handle.close();
+      }
+    },
+    /** Inverts the bits of one byte of a file. */
+    async flipByte(path: string, offset: number): Promise<void> {
+      const handle = await files.open(path);
+      try {
+        const [byte] = await handle.readAt(offset, 1);
+        await handle.writeAt(offset, Uint8Array.of(byte ^ 0xff));
+      } finally {
+        await handle.close();
+      }
+    },
   };
 }
 
