@@ -16,7 +16,7 @@ import { ScopeProvider } from './providers/hooks';
 import { Scope, setScope } from './providers/scope';
 import { escucharAtrasDelSistema } from './platform/back_button';
 import { log } from './platform/log';
-import { ANIMACIONES } from './widgets/navigator_view';
+import { ANIMACIONES, cargarPantallaDeArriba } from './widgets/navigator_view';
 import { LOCALE, TEXTO_ATRAS } from './helpers/locale';
 import { MyApp } from './my_app';
 import { quitarMarcoInicial } from './screens/marco_inicial';
@@ -81,6 +81,9 @@ async function correr(): Promise<void> {
   setScope(appScope);
   escucharAtrasDelSistema(atrasDelSistema);
   navigator().reset(home);
+  // The splash screen's code, asked for before the boxes opened, is there by now as a rule: the
+  // frame's first build draws it.
+  await cargarPantallaDeArriba(navigator());
   raiz().render(
     <ScopeProvider scope={appScope}>
       <MyApp />

@@ -52,6 +52,20 @@ function loadScreen(entry: StackEntry): Promise<Screen> {
   return pending;
 }
 
+/**
+ * Loads the code of the screen on top of the stack, so that the view's first build draws it at
+ * once instead of drawing the route empty and the screen one build later. A failure is left
+ * to the view, which shows it in place of the screen.
+ */
+export function cargarPantallaDeArriba(nav: NavigatorState): Promise<void> {
+  const top = nav.top;
+  if (top === undefined) return Promise.resolve();
+  return loadScreen(top).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 function useStack(nav: NavigatorState): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
