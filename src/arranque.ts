@@ -12,7 +12,7 @@ import {
 import { type Sincronizador, VerifyInternetConnection } from './helpers/verify_internet_connection';
 import { BOX_NAMES, createAdapters } from './models/boxes';
 import { type Platform, defaultPlatform, setPlatform } from './platform';
-import { destinoDeMensajes } from './providers/notificacion_provider';
+import { destinoDeMensajes } from './providers/destino_mensajes';
 import { PaisRepository } from './repository/pais_repository';
 import { usarLectorDePais } from './services/lector_pais';
 import { BoxStore, OpenBoxesError, opfsFiles, setStore } from './store';

@@ -4,7 +4,7 @@ import { toDefaultText } from '../core/date_time';
 import { pushMessage } from '../platform/push/definitions';
 import { Scope, setScope } from '../providers/scope';
 import { type TestWorld, openTestWorld } from '../test_support/session_setup';
-import { destinoDeMensajes } from '../providers/notificacion_provider';
+import { destinoDeMensajes } from '../providers/destino_mensajes';
 import {
   iniciarPushPrimerPlano,
   registrarManejadorSegundoPlano,

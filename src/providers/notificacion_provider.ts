@@ -1,50 +1,13 @@
-import { parseDateText } from '../core/date_time';
-import { leerEntero } from '../core/numbers';
 import { DestinatarioModel } from '../models/destinatario_model';
-import { NotificacionModel } from '../models/notificacion_model';
 import type { SubUsuarioGrupoModel } from '../models/sub_usuario_grupo_model';
 import { log, textoDe } from '../platform/log';
 import { NotificacionRepository } from '../repository/notificacion_repository';
 import { SubUsuarioRepository } from '../repository/sub_usuario_repository';
 import { ChangeNotifier } from '../helpers/change_notifier';
-import type { DestinoDeMensajes } from '../helpers/push_messages';
-import { BOX_NOTIFICACIONES } from '../models/boxes';
-import { store } from '../store/store';
 import { contiene } from '../helpers/contiene';
-import { holder } from './scope';
+import { notificacionDeMensaje, type MensajePush } from './mensajes_push';
 
-/** A push message as the app reads it: the notification part may be missing, data are texts. */
-export interface MensajePush {
-  readonly from?: string | null;
-  readonly senderId?: string | null;
-  readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
-  readonly data?: Readonly<Record<string, unknown>> | null;
-}
-
-function dato(mensaje: MensajePush, clave: string): string {
-  const valor = mensaje.data?.[clave];
-  if (typeof valor !== 'string') throw new TypeError(`El dato "${clave}" del mensaje no es un texto`);
-  return valor;
-}
-
-/**
- * The notification record of a push message, or null for a message without a notification
- * part. Both roads of a push message (foreground and background) build it here. A data value
- * that is missing, not a text or not what it should be ("IdNotificacion" and "Abierto" whole
- * decimal numbers, "FechaIngreso" a date and time) throws.
- */
-export function notificacionDeMensaje(mensaje: MensajePush): NotificacionModel | null {
-  const parte = mensaje.notification;
-  if (parte === undefined || parte === null) return null;
-  return new NotificacionModel({
-    idNotificacion: leerEntero(dato(mensaje, 'IdNotificacion')),
-    titulo: parte.title ?? '',
-    contenido: parte.body ?? '',
-    fechaIngreso: parseDateText(dato(mensaje, 'FechaIngreso')),
-    remitente: dato(mensaje, 'Remitente'),
-    abierto: leerEntero(dato(mensaje, 'Abierto')),
-  });
-}
+export { notificacionDeMensaje, type MensajePush } from './mensajes_push';
 
 /**
  * Two jobs: the user picker of the supervisor's group forms (one row per sub-user; the shown
@@ -171,15 +134,3 @@ export class NotificacionProvider extends ChangeNotifier {
     this._destinatarios = [...this._destinatarios];
   }
 }
-
-/**
- * Where start-up sends the push messages: a foreground message is saved by the notification
- * holder (looked up without listening; the first lookup creates it), a background message's
- * record by the notification repository's one serialised save.
- */
-export const destinoDeMensajes: DestinoDeMensajes = {
-  guardarPrimerPlano: (mensaje) => holder(NotificacionProvider).guardarNotificacion(mensaje),
-  notificacionDe: notificacionDeMensaje,
-  guardarSegundoPlano: (notificacion) => new NotificacionRepository().guardarNotificacion(notificacion),
-  cajaAbierta: () => store().isBoxOpen(BOX_NOTIFICACIONES),
-};
