@@ -184,10 +184,9 @@ function FilaPuntoBase(props: {
   const direccion = fila.punto.direccion === '' ? SIN_DIRECCION : fila.punto.direccion;
   return (
     <div className={`fila-punto ${esPendiente(fila) ? 'fila-punto--pendiente' : 'fila-punto--terminado'}`}>
-      <div className="fila-punto__riel" aria-hidden="true">
-        <span className="fila-punto__circulo">{fila.secuencial}</span>
-        <span className="fila-punto__linea" />
-      </div>
+      <span className="fila-punto__circulo" aria-hidden="true">
+        {fila.secuencial}
+      </span>
       <div className={`fila-punto__tarjeta${conVisitas ? '' : ' fila-punto__tarjeta--fija'}`}>
         <button
           type="button"
