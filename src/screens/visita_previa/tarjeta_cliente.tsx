@@ -2,15 +2,7 @@ import { memo } from 'react';
 import { createOutline, locationOutline } from 'ionicons/icons';
 import type { ClienteModel } from '../../models/cliente_model';
 import { useRegistro } from '../../providers/hooks';
-import {
-  COLOR_BLANCO,
-  COLOR_NEGRO,
-  COLOR_PRIMARIO,
-  CustomTexto,
-  Icono,
-  IconoAsset,
-  usePulsacionLarga,
-} from '../../widgets';
+import { COLOR_BLANCO, COLOR_NEGRO, CustomTexto, Icono, IconoAsset, usePulsacionLarga } from '../../widgets';
 
 export interface TarjetaClienteProps {
   cliente: ClienteModel;
@@ -36,7 +28,8 @@ export const TarjetaCliente = memo(function TarjetaClienteBase(props: TarjetaCli
   return (
     <article className="tarjeta-cliente" aria-label={cliente.nombre} {...handlers}>
       <div className="tarjeta-cliente__cuerpo">
-        <IconoAsset src="assets/negocio.svg" ancho={36} alt="" color={COLOR_PRIMARIO} />
+        {/* The picture is drawn in the primary colour already: shown as it is, it needs no tint. */}
+        <IconoAsset src="assets/negocio.svg" ancho={36} alt="" />
         <CustomTexto
           texto={cliente.nombre}
           fontSize={14}
@@ -75,7 +68,6 @@ export const TarjetaCliente = memo(function TarjetaClienteBase(props: TarjetaCli
         >
           <Icono icono={locationOutline} />
         </button>
-        <span className="tarjeta-cliente__divisor" aria-hidden="true" />
         <button
           type="button"
           className="tarjeta-cliente__accion"
