@@ -285,8 +285,8 @@ describe('box store on the browser files backend', () => {
     ]);
   });
 
-  describe('a long add several, checksummed by the worker piece by piece', () => {
-    /** 70 notes of 40 KB: about three pieces. */
+  describe('a long add several, its checksums filled in by the worker', () => {
+    /** 70 notes of 40 KB: a write of about 2.8 MB. */
     const largas = () =>
       Array.from({ length: 70 }, (_, i) => nota(String(i).padStart(3, '0') + 'ñ'.repeat(20_000 - 2), i));
 
@@ -294,11 +294,11 @@ describe('box store on the browser files backend', () => {
       const notas = largas();
       const file = await page.evaluate(async (values) => {
         const s = window.velmora.store;
-        await s.open('boxes/pieces', ['notas']);
+        await s.open('boxes/long', ['notas']);
         await s.add('notas', values);
         await s.close();
         return s.holdsFramesOf(
-          'boxes/pieces/notas.box',
+          'boxes/long/notas.box',
           values.map((v, i) => [i, v]),
         );
       }, notas);
@@ -306,7 +306,7 @@ describe('box store on the browser files backend', () => {
       await reload(page);
       const after = await page.evaluate(async () => {
         const s = window.velmora.store;
-        await s.open('boxes/pieces', ['notas']);
+        await s.open('boxes/long', ['notas']);
         const read = s.read('notas');
         await s.close();
         return read;
@@ -324,7 +324,7 @@ describe('box store on the browser files backend', () => {
           await s.add('notas', ['antes']);
           return (await s.fileBytes('boxes/full/notas.box'))?.length;
         });
-        // Room for a piece or two of the write, not for all of it.
+        // Room for part of the write, not for all of it.
         await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 2_000_000 });
         const failed = await page.evaluate(async (values) => {
           const s = window.velmora.store;

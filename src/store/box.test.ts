@@ -3,15 +3,7 @@ import { captureLog } from '../platform/log';
 import type { Box, BoxEvent } from './box';
 import type { BoxStore } from './box_store';
 import { StoreError } from './errors';
-import {
-  MemoryFiles,
-  Point,
-  PointAdapter,
-  route,
-  type Route,
-  RouteAdapter,
-  testStore,
-} from '../test_support/store_fixtures';
+import { Point, route, type Route, MemoryFiles, testStore } from '../test_support/store_fixtures';
 import { ValueWriter } from './value_writer';
 import { writeFrame } from './frame';
 import { TypeRegistry } from './registry';
@@ -191,19 +183,12 @@ describe('values', () => {
   });
 
   it.each([
-    { what: 'an add several', before: [], pending: false, nested: 0, long: false },
-    {
-      what: 'an add several behind a write still on its way',
-      before: [],
-      pending: true,
-      nested: 0,
-      long: false,
-    },
-    { what: 'an add several long enough to go in pieces', before: [], pending: false, nested: 0, long: true },
-    { what: 'a clear', before: ['a', 'b'], pending: false, nested: 5, long: false },
+    { what: 'an add several', before: [], pending: false, nested: 0 },
+    { what: 'an add several behind a write still on its way', before: [], pending: true, nested: 0 },
+    { what: 'a clear', before: ['a', 'b'], pending: false, nested: 5 },
   ])(
     'puts the write of a watcher told of $what after that change in the file, as in memory',
-    async ({ before, pending, nested, long }) => {
+    async ({ before, pending, nested }) => {
       if (before.length > 0) await box.addAll(before.map((name) => route(name)));
       let wrote = false;
       box.watch((e) => {
@@ -212,8 +197,7 @@ describe('values', () => {
         void box.put(nested, route('nested'));
       });
       if (pending) void box.put('en camino', route('on its way'));
-      const rows = long ? longRows(2, 1100) : [route('a'), route('b')];
-      await (before.length > 0 ? box.clear() : box.addAll(rows));
+      await (before.length > 0 ? box.clear() : box.addAll([route('a'), route('b')]));
       await box.flush();
       const shown = box.keys().map((k) => [k, box.get(k)?.name]);
       expect(shown).toContainEqual([nested, 'nested']);
@@ -414,78 +398,6 @@ describe('compaction', () => {
     expect(files.file('/boxes/c.box')).toEqual(before);
     await any.add('c');
     expect(any.values()).toEqual(['a', 'b', 'c']);
-  });
-});
-
-/** `count` rows of `kb` KB of name each, named by their position. */
-function longRows(count: number, kb: number): Route[] {
-  return Array.from({ length: count }, (_, i) =>
-    route(String(i).padStart(3, '0') + String.fromCharCode(97 + (i % 26)).repeat(kb * 1000 - 3)),
-  );
-}
-
-/** The bytes one write of the rows under keys from `first` on leaves in a data file. */
-function framesOf(rows: Route[], first = 0): Uint8Array {
-  const registry = new TypeRegistry();
-  registry.register(new PointAdapter());
-  registry.register(new RouteAdapter());
-  const w = new ValueWriter(registry);
-  rows.forEach((row, i) => writeFrame(w, first + i, false, row));
-  return w.takeBytes().slice();
-}
-
-describe('a long add several', () => {
-  it('reaches the file in pieces, which leave the bytes of one write of its frames', async () => {
-    const rows = longRows(70, 40);
-    const before = files.writes;
-    await box.addAll(rows);
-    expect(files.writes - before).toBeGreaterThan(1);
-    expect(files.file(DATA)).toEqual(framesOf(longRows(70, 40)));
-    expect((await reopen()).values().map((r) => r.name)).toEqual(rows.map((r) => r.name));
-  });
-
-  it.each([
-    { what: 'its first piece fails', beforeFailing: 0, unwritable: false },
-    { what: 'a piece after the first fails', beforeFailing: 1, unwritable: false },
-    { what: 'its last piece fails', beforeFailing: 2, unwritable: false },
-    { what: 'a row after the first piece cannot be written', beforeFailing: 0, unwritable: true },
-  ])(
-    'whose $what is undone in memory, cut off the file, and rejects',
-    async ({ beforeFailing, unwritable }) => {
-      await box.add(route('a'));
-      const size = files.file(DATA).length;
-      const events: BoxEvent<Route>[] = [];
-      box.watch((e) => events.push(e));
-      class Unknown {}
-      const rows: unknown[] = longRows(70, 40);
-      if (unwritable) rows.push(new Unknown());
-      else {
-        files.failNextWriteAfter = 10;
-        files.writesBeforeFailing = beforeFailing;
-      }
-      const writes = files.writes;
-      await expect((box as unknown as Box<unknown>).addAll(rows)).rejects.toThrow(StoreError);
-      await box.flush();
-      expect(files.writes - writes).toBeGreaterThan(unwritable ? 0 : beforeFailing);
-      expect(box.values().map((r) => r.name)).toEqual(['a']);
-      expect(events.filter((e) => !e.deleted).length).toBe(events.filter((e) => e.deleted).length);
-      expect(files.file(DATA).length).toBe(size);
-      await box.add(route('d'));
-      expect((await reopen()).values().map((r) => r.name)).toEqual(['a', 'd']);
-    },
-  );
-
-  it('cut short in the file keeps the whole frames before the cut at the next opening', async () => {
-    const rows = longRows(70, 40);
-    await box.addAll(rows);
-    const bytes = files.file(DATA);
-    const cut = Math.floor(bytes.length * 0.6);
-    files.data.set(DATA, bytes.slice(0, cut));
-    const reopened = await reopen();
-    const kept = reopened.values().map((r) => r.name);
-    expect(kept.length).toBeGreaterThan(0);
-    expect(kept).toEqual(rows.slice(0, kept.length).map((r) => r.name));
-    expect(files.file(DATA).length).toBe(framesOf(longRows(kept.length, 40)).length);
   });
 });
 

@@ -21,15 +21,6 @@ export type BoxListener<T = unknown> = (event: BoxEvent<T>) => void;
 
 const MAX_INT_KEY = 0xffffffff;
 
-/** A write of several rows reaches the file in pieces of about this many bytes. */
-const PIECE_BYTES = 1 << 20;
-
-/** The box's file work, taken by a write before its work is known (`Box.holdFileWork`). */
-interface HeldFileWork {
-  done: Promise<void>;
-  fill(work: () => Promise<void>): void;
-}
-
 /**
  * An open box: every value in memory in key order, reads served from there at once; every write
  * changes memory first (watchers told), then reaches the file as one append, in call order. A
@@ -292,36 +283,12 @@ export class Box<T = unknown> {
       }
     }
     const writer = this.writer;
-    const n = keys.length;
-    // Several rows written while the box's file work is idle go to the file in pieces, each one
-    // checksummed and written beside the encoding of the next; from the first piece sent on,
-    // this write holds the box's file work.
-    const pieces = n > 1 && this.busy === 0 ? this.file.appendInPieces(writer.recycle) : null;
-    let held: HeldFileWork | null = null;
-    const frames = new Array<EncodedFrame>(n);
     writer.reset();
-    let sent = 0;
-    try {
-      for (let i = 0; i < n; i++) {
-        const frame = writeFrame(writer, keys[i], false, values[i], false);
-        frame.offset += sent;
-        frames[i] = frame;
-        // Room for the rest (or a piece) as long as the first: rows of one box are much alike.
-        if (i === 0 && n > 1) {
-          const rest = frame.length * (n - 1);
-          writer.reserve(pieces === null ? rest : Math.min(rest, PIECE_BYTES + frame.length));
-        }
-        if (pieces !== null && i < n - 1 && writer.pos >= PIECE_BYTES) {
-          held ??= this.holdFileWork();
-          sent += writer.pos;
-          const piece = writer.takeBytes();
-          writer.reset();
-          pieces.send(piece, ownsItsBuffer(piece));
-        }
-      }
-    } catch (error) {
-      if (pieces !== null && held !== null) held.fill(() => pieces.abandon());
-      throw error;
+    const frames = new Array<EncodedFrame>(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      frames[i] = writeFrame(writer, keys[i], false, values[i], false);
+      // Room for the rest as long as the first: rows of one box are much alike.
+      if (i === 0 && keys.length > 1) writer.reserve(frames[0].length * (keys.length - 1));
     }
     const bytes = writer.takeBytes();
     for (const key of keys) {
@@ -333,30 +300,8 @@ export class Box<T = unknown> {
     const handOver = ownsItsBuffer(bytes);
     return this.applyThenQueue(
       () => this.mutations.apply(keys, true, stored),
-      (batch) =>
-        this.enqueueWrite(
-          pieces === null
-            ? () => this.file.append(bytes, frames, handOver, writer.recycle)
-            : () => pieces.finish(bytes, handOver, frames),
-          batch,
-          held,
-        ),
+      (batch) => this.enqueueWrite(() => this.file.append(bytes, frames, handOver, writer.recycle), batch),
     );
-  }
-
-  /**
-   * Takes the box's file work now for work handed over later (`fill`): whatever is queued
-   * meanwhile waits for it.
-   */
-  private holdFileWork(): HeldFileWork {
-    let fill: (work: () => Promise<void>) => void = () => undefined;
-    const given = new Promise<() => Promise<void>>((resolve) => {
-      fill = resolve;
-    });
-    const done = this.run(() => given.then((work) => work()));
-    // Its failure is the write's to report, through `done`; an abandoned one has none.
-    done.catch(() => undefined);
-    return { done, fill };
   }
 
   /**
@@ -381,15 +326,8 @@ export class Box<T = unknown> {
     return done;
   }
 
-  /**
-   * Queues the file work of a write applied to memory (`append`), or hands it to the file work
-   * the write already holds; settles the write's changes by its outcome.
-   */
-  private enqueueWrite(
-    append: () => Promise<void>,
-    batch: MutationBatch,
-    held: HeldFileWork | null = null,
-  ): Promise<void> {
+  /** Queues the file work of a write applied to memory (`append`); settles its changes by its outcome. */
+  private enqueueWrite(append: () => Promise<void>, batch: MutationBatch): Promise<void> {
     let inFile: Map<BoxKey, unknown> | null = null;
     const work = () =>
       append().catch(async (error: unknown) => {
@@ -397,13 +335,7 @@ export class Box<T = unknown> {
         inFile = await this.readBackRecords(batch);
         throw error;
       });
-    let written: Promise<void>;
-    if (held === null) written = this.run(work);
-    else {
-      held.fill(work);
-      written = held.done;
-    }
-    return written.then(
+    return this.run(work).then(
       () => {
         this.mutations.commit(batch);
         this.scheduleCompaction();

@@ -5,20 +5,6 @@ import type { EncodedFrame } from './frame';
 import { KeyMap } from './key_map';
 import type { BoxKey } from './values';
 
-/** An append on its way to the file in pieces (`BoxFile.appendInPieces`). */
-export interface FramePieces {
-  /** Sends the next piece: whole frames, their checksums still to be filled in. */
-  send(bytes: Uint8Array, handOver: boolean): void;
-  /**
-   * Sends the last piece; resolves once every piece is written, with the frames' places
-   * remembered (`frames`: every frame of the append, from its start). When a piece fails, every
-   * piece is cut back off the file and the first failure rejects.
-   */
-  finish(bytes: Uint8Array, handOver: boolean, frames: readonly EncodedFrame[]): Promise<void>;
-  /** The encoding stopped after some pieces were sent: they are cut back off the file. */
-  abandon(): Promise<void>;
-}
-
 /**
  * Writes frames whose checksums are still to be filled in: the file's own thread fills them
  * where it can, else they are filled in here.
@@ -144,45 +130,6 @@ export class BoxFile {
     );
   }
 
-  /**
-   * Starts an append that reaches the file in pieces while its later frames are still being
-   * encoded, so that the file's own work (checksums, writing) runs beside the encoding; the bytes
-   * in the file end as one `append` of all the frames would leave them. Null when the file cannot
-   * take a write at once; the frames then go whole through `append`. The caller holds the box's
-   * file work from the first piece until `finish` or `abandon` has settled.
-   */
-  appendInPieces(giveBack?: (buffer: ArrayBuffer) => void): FramePieces | null {
-    const handle = this.readyHandle();
-    if (handle === null) return null;
-    const at = this.writePos;
-    let sent = 0;
-    const writes: Promise<void>[] = [];
-    const send = (bytes: Uint8Array, handOver: boolean): void => {
-      const length = bytes.length;
-      writes.push(writeFrames(handle, at + sent, bytes, { handOver, giveBack }));
-      sent += length;
-    };
-    /** Waits for every piece; the first failure, or null. */
-    const settled = async (): Promise<{ error: unknown } | null> => {
-      const results = await Promise.allSettled(writes);
-      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-      return failed === undefined ? null : { error: failed.reason };
-    };
-    return {
-      send,
-      finish: async (bytes, handOver, frames) => {
-        send(bytes, handOver);
-        const failed = await settled();
-        if (failed !== null) return this.cutBack(handle, at, failed.error);
-        this.appended(at, sent, frames);
-      },
-      abandon: async () => {
-        await settled();
-        await this.cutOff(handle, at);
-      },
-    };
-  }
-
   /** The data file's handle when a write can go to it at once (open, tail clean, not broken). */
   private readyHandle(): BoxFileHandle | null {
     return this.tailDirty || this.broken !== null ? null : this.handle;
@@ -205,17 +152,12 @@ export class BoxFile {
 
   /** A write failed: cut off whatever part of it reached the file, then fail with its error. */
   private async cutBack(handle: BoxFileHandle, at: number, error: unknown): Promise<never> {
-    await this.cutOff(handle, at);
-    throw error;
-  }
-
-  /** Cuts the file back to `at`; when that fails, the next write cuts it first. */
-  private async cutOff(handle: BoxFileHandle, at: number): Promise<void> {
     try {
       await handle.truncate(at);
     } catch {
       this.tailDirty = true;
     }
+    throw error;
   }
 
   private appended(at: number, length: number, frames: readonly EncodedFrame[]): void {
