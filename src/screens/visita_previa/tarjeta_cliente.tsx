@@ -2,7 +2,15 @@ import { memo } from 'react';
 import { createOutline, locationOutline } from 'ionicons/icons';
 import type { ClienteModel } from '../../models/cliente_model';
 import { useRegistro } from '../../providers/hooks';
-import { COLOR_BLANCO, COLOR_NEGRO, CustomTexto, Icono, IconoAsset, usePulsacionLarga } from '../../widgets';
+import {
+  COLOR_BLANCO,
+  COLOR_NEGRO,
+  COLOR_PRIMARIO,
+  CustomTexto,
+  Icono,
+  IconoAsset,
+  usePulsacionLarga,
+} from '../../widgets';
 
 export interface TarjetaClienteProps {
   cliente: ClienteModel;
@@ -28,8 +36,7 @@ export const TarjetaCliente = memo(function TarjetaClienteBase(props: TarjetaCli
   return (
     <article className="tarjeta-cliente" aria-label={cliente.nombre} {...handlers}>
       <div className="tarjeta-cliente__cuerpo">
-        {/* The picture is drawn in the primary colour already: shown as it is, it needs no tint. */}
-        <IconoAsset src="assets/negocio.svg" ancho={36} alt="" />
+        <IconoAsset src="assets/negocio.svg" ancho={36} alt="" color={COLOR_PRIMARIO} />
         <CustomTexto
           texto={cliente.nombre}
           fontSize={14}
