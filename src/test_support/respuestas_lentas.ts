@@ -2,14 +2,14 @@ import type { ServerResponse } from 'node:http';
 
 /**
  * Answers of a slow link for the HTTP clients' tests: `goteo` keeps the bytes coming, a piece
- * of 100 every 150 ms, eight in all (about 1.2 s); `parado` sends one byte and stops.
+ * of 100 every 150 ms, sixteen in all (about 2.4 s); `parado` sends one byte and stops.
  */
 export function responderGoteo(res: ServerResponse): void {
   res.writeHead(200);
   let piezas = 0;
   const timer = setInterval(() => {
     res.write('x'.repeat(100));
-    if (++piezas === 8) {
+    if (++piezas === 16) {
       clearInterval(timer);
       res.end();
     }
@@ -22,4 +22,4 @@ export function responderParado(res: ServerResponse): void {
 }
 
 /** What `responderGoteo` sends in all. */
-export const GOTEO = 'x'.repeat(800);
+export const GOTEO = 'x'.repeat(1600);

@@ -95,7 +95,7 @@ describe('Node HTTPS client: trust', () => {
 
 describe('Node HTTPS client: the time-out bounds a wait with no bytes moving', () => {
   it('takes an answer whose bytes keep coming for longer than the time-out', async () => {
-    const answer = await createNodeHttp(ca).createClient({ timeoutMs: 500 }).postJson(`${base}/goteo`, '{}');
+    const answer = await createNodeHttp(ca).createClient({ timeoutMs: 1200 }).postJson(`${base}/goteo`, '{}');
     expect(answer.body).toBe(GOTEO);
   });
 
@@ -103,10 +103,10 @@ describe('Node HTTPS client: the time-out bounds a wait with no bytes moving', (
     const cuerpo = JSON.stringify('a'.repeat(8 * 1024 * 1024));
     const started = performance.now();
     const answer = await createNodeHttp(ca)
-      .createClient({ timeoutMs: 500 })
+      .createClient({ timeoutMs: 1200 })
       .postJson(`${base}/lento`, cuerpo);
     expect(answer.status).toBe(200);
-    expect(performance.now() - started).toBeGreaterThan(500);
+    expect(performance.now() - started).toBeGreaterThan(1200);
   });
 
   it.each([

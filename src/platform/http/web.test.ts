@@ -138,7 +138,7 @@ describe('fetch HTTP client: the answer size limit', () => {
 
 describe('fetch HTTP client: the time-out bounds a wait with no bytes moving', () => {
   it('takes an answer whose bytes keep coming for longer than the time-out', async () => {
-    const answer = await webHttp.createClient({ timeoutMs: 500 }).postJson(`${base}/goteo`, '{}');
+    const answer = await webHttp.createClient({ timeoutMs: 1200 }).postJson(`${base}/goteo`, '{}');
     expect(answer.body).toBe(GOTEO);
   });
 
