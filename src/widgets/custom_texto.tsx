@@ -1,6 +1,7 @@
 import { type CSSProperties, memo } from 'react';
 import './widgets.css';
 import './custom_texto.css';
+import { claseDeReglas } from './reglas_de_estilo';
 
 export type AlineacionTexto = 'start' | 'center' | 'end' | 'left' | 'right' | 'justify';
 export type Desborde = 'ellipsis' | 'clip' | 'visible';
@@ -24,32 +25,41 @@ export interface CustomTextoProps {
   style?: CSSProperties;
 }
 
-/** The inline part of a text's style, one object per variant: the same object on every render. */
-const estilos = new Map<string, CSSProperties>();
+/**
+ * The class of a text's colour, size, weight and line count, one per variant: a rule made once
+ * (see `claseDeReglas`) instead of the same inline style on every text of the variant.
+ */
+const variantes = new Map<string, string>();
 
-function estiloDe(
+function claseDeVariante(
   color: string,
   fontSize: number,
   fontWeight: number,
   lineas: number | undefined,
-): CSSProperties {
+): string {
   const clave = `${color}|${fontSize}|${fontWeight}|${lineas ?? ''}`;
-  let estilo = estilos.get(clave);
-  if (estilo === undefined) {
-    estilo = { color, fontSize: `${fontSize}px`, fontWeight };
-    if (lineas !== undefined) estilo.WebkitLineClamp = lineas;
-    estilos.set(clave, Object.freeze(estilo));
+  let clase = variantes.get(clave);
+  if (clase === undefined) {
+    const declaraciones: [string, string][] = [
+      ['color', color],
+      ['font-size', `${fontSize}px`],
+      ['font-weight', String(fontWeight)],
+    ];
+    if (lineas !== undefined) declaraciones.push(['-webkit-line-clamp', String(lineas)]);
+    clase = claseDeReglas('custom-texto-v', declaraciones);
+    variantes.set(clave, clase);
   }
-  return estilo;
+  return clase;
 }
 
 /**
- * The classes and the style of a `CustomTexto`: colour, size, weight and the line count set
- * inline (they take any value), the alignment, style, wrapping and overflow through classes.
+ * The classes and the style of a `CustomTexto`: colour, size, weight and the line count through
+ * the variant's class (they take any value), the alignment, style, wrapping and overflow through
+ * fixed classes; the style is the one given, if any.
  */
 export function claseYEstilo(p: Omit<CustomTextoProps, 'texto' | 'como'>): {
   className: string;
-  style: CSSProperties;
+  style: CSSProperties | undefined;
 } {
   const clases = ['custom-texto'];
   if (p.textAlign !== undefined && p.textAlign !== 'start') clases.push(`custom-texto--${p.textAlign}`);
@@ -70,9 +80,9 @@ export function claseYEstilo(p: Omit<CustomTextoProps, 'texto' | 'como'>): {
   } else if (p.overflow === 'ellipsis' || p.overflow === 'clip') {
     clases.push('custom-texto--oculto', `custom-texto--${p.overflow}`);
   }
+  clases.push(claseDeVariante(p.color ?? '#000000', p.fontSize, p.fontWeight, lineas));
   if (p.className !== undefined && p.className !== '') clases.push(p.className);
-  const estilo = estiloDe(p.color ?? '#000000', p.fontSize, p.fontWeight, lineas);
-  return { className: clases.join(' '), style: p.style === undefined ? estilo : { ...estilo, ...p.style } };
+  return { className: clases.join(' '), style: p.style };
 }
 
 /** Styled text, a plain element. The text is always set as text, never read as markup. */

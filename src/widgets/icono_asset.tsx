@@ -1,24 +1,30 @@
-import { type CSSProperties, memo } from 'react';
+import { memo } from 'react';
 import './widgets.css';
 import './icono_asset.css';
+import { claseDeReglas } from './reglas_de_estilo';
 
-/** The style of a tinted picture, one object per picture, size and colour. */
-const tenidos = new Map<string, CSSProperties>();
+/**
+ * The class of a tinted picture, one per picture, size and colour: a rule made once (see
+ * `claseDeReglas`) that every picture of the kind shares, instead of the same inline style (its
+ * mask among it) on each of them.
+ */
+const tenidos = new Map<string, string>();
 
-function estiloTenido(url: string, ancho: number, alto: number, color: string): CSSProperties {
+function claseTenida(url: string, ancho: number, alto: number, color: string): string {
   const clave = `${url}|${ancho}|${alto}|${color}`;
-  let estilo = tenidos.get(clave);
-  if (estilo === undefined) {
-    estilo = Object.freeze({
-      width: `${ancho}px`,
-      height: `${alto}px`,
-      backgroundColor: color,
-      WebkitMaskImage: `url("${url}")`,
-      maskImage: `url("${url}")`,
-    } as CSSProperties);
-    tenidos.set(clave, estilo);
+  let clase = tenidos.get(clave);
+  if (clase === undefined) {
+    const mascara = `url(${JSON.stringify(url)})`;
+    clase = claseDeReglas('icono-asset-t', [
+      ['width', `${ancho}px`],
+      ['height', `${alto}px`],
+      ['background-color', color],
+      ['-webkit-mask-image', mascara],
+      ['mask-image', mascara],
+    ]);
+    tenidos.set(clave, clase);
   }
-  return estilo;
+  return clase;
 }
 
 /**
@@ -41,8 +47,8 @@ export const IconoAsset = memo(function IconoAssetBase(props: {
   const accesible =
     props.alt === '' ? { 'aria-hidden': true as const } : { role: 'img', 'aria-label': props.alt };
   if (props.color !== undefined) {
-    const style = estiloTenido(url, props.ancho, alto, props.color);
-    return <span className={`${clase} icono-asset--tenido`} style={style} {...accesible} />;
+    const tenido = claseTenida(url, props.ancho, alto, props.color);
+    return <span className={`${clase} icono-asset--tenido ${tenido}`} {...accesible} />;
   }
   return (
     <img className={clase} src={url} width={props.ancho} height={alto} alt={props.alt} draggable={false} />
