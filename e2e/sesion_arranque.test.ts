@@ -14,7 +14,11 @@ const endpoints = (pais?: 'ec' | 'pe') => j.backend.requests(pais).map((r) => r.
 
 describe('sesion: arranque', () => {
   it('el splash muestra la versión y pasa al login a los 2,5 s, sin pedir nada', async () => {
-    await j.page.clock.install();
+    // The clock stands still from the start, so that the splash's timings run only as the test
+    // moves them: a slow load does not eat into them.
+    const inicio = Date.now();
+    await j.page.clock.install({ time: inicio });
+    await j.page.clock.pauseAt(inicio + 1);
     await j.abrirApp();
     const splash = new SplashPage(j.page);
     await expect.poll(() => splash.version().textContent()).toBe('0.1.0');
