@@ -25,12 +25,13 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { type BuildOptions, build, preview } from 'vite';
+import { type BuildOptions, build } from 'vite';
 import { startDevServer, type DevServer } from '../../devserver';
 import { serveApp, type BuiltApp } from '../../e2e/support/app_build';
 import { PHONE, launchChromium, spkiHash } from '../../e2e/support/chromium';
 import { REPO_ROOT } from '../../e2e/support/vite_server';
 import { spread as dispersion, loadWarning, machineLoad } from '../figures';
+import { serve } from '../support/serve';
 import { type EventoTraza, type PerfilCpu, chunkPorPaquete, resumirPerfil, resumirTraza } from './perfil';
 
 function option(name: string, fallback: string): string {
@@ -342,16 +343,7 @@ async function buildBare(
     logLevel: 'error',
     build: { ...extra, outDir, emptyOutDir: true, target: 'es2022' },
   });
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('The bare app has no TCP address.');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+  return serve({ '/': outDir });
 }
 
 async function main(): Promise<void> {

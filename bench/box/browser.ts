@@ -13,8 +13,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { launchChromium } from '../../e2e/support/chromium';
+import { serve } from '../support/serve';
 import { REPO_ROOT } from '../../e2e/support/vite_server';
 import type { BrowserFigures, ShapeName, Timings } from './browser/bench_page';
 import { formatRatio, formatSpread, option, printLoad, ratios, spread } from '../figures';
@@ -96,17 +97,8 @@ async function servePage(outDir: string): Promise<{ url: string; close: () => Pr
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench.html') } },
   });
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string')
-    throw new Error('The benchmark page has no TCP address.');
-  return { url: `http://127.0.0.1:${address.port}/bench.html`, close: () => server.close() };
+  const site = await serve({ '/': outDir });
+  return { url: `${site.url}/bench.html`, close: site.close };
 }
 
 async function main(): Promise<void> {
