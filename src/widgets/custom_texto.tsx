@@ -29,27 +29,21 @@ export interface CustomTextoProps {
  * The class of a text's colour, size, weight and line count, one per variant: a rule made once
  * (see `claseDeReglas`) instead of the same inline style on every text of the variant.
  */
-const variantes = new Map<string, string>();
-
 function claseDeVariante(
   color: string,
   fontSize: number,
   fontWeight: number,
   lineas: number | undefined,
 ): string {
-  const clave = `${color}|${fontSize}|${fontWeight}|${lineas ?? ''}`;
-  let clase = variantes.get(clave);
-  if (clase === undefined) {
+  return claseDeReglas('custom-texto-v', `${color}|${fontSize}|${fontWeight}|${lineas ?? ''}`, () => {
     const declaraciones: [string, string][] = [
       ['color', color],
       ['font-size', `${fontSize}px`],
       ['font-weight', String(fontWeight)],
     ];
     if (lineas !== undefined) declaraciones.push(['-webkit-line-clamp', String(lineas)]);
-    clase = claseDeReglas('custom-texto-v', declaraciones);
-    variantes.set(clave, clase);
-  }
-  return clase;
+    return declaraciones;
+  });
 }
 
 /**

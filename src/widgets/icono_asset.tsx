@@ -8,23 +8,17 @@ import { claseDeReglas } from './reglas_de_estilo';
  * `claseDeReglas`) that every picture of the kind shares, instead of the same inline style (its
  * mask among it) on each of them.
  */
-const tenidos = new Map<string, string>();
-
 function claseTenida(url: string, ancho: number, alto: number, color: string): string {
-  const clave = `${url}|${ancho}|${alto}|${color}`;
-  let clase = tenidos.get(clave);
-  if (clase === undefined) {
+  return claseDeReglas('icono-asset-t', `${url}|${ancho}|${alto}|${color}`, () => {
     const mascara = `url(${JSON.stringify(url)})`;
-    clase = claseDeReglas('icono-asset-t', [
+    return [
       ['width', `${ancho}px`],
       ['height', `${alto}px`],
       ['background-color', color],
       ['-webkit-mask-image', mascara],
       ['mask-image', mascara],
-    ]);
-    tenidos.set(clave, clase);
-  }
-  return clase;
+    ];
+  });
 }
 
 /**

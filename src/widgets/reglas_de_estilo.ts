@@ -15,7 +15,7 @@ const SIN_ID = 'velmora-regla';
 
 type Declaraciones = ReadonlyArray<readonly [string, string]>;
 
-/** The rules made so far, by their declarations: their class and declarations, in order. */
+/** The rules made so far, by their callers' keys: their class and declarations, in order. */
 const reglas = new Map<string, { clase: string; declaraciones: Declaraciones }>();
 let elemento: HTMLStyleElement | null = null;
 
@@ -39,17 +39,18 @@ function hojaPropia(): CSSStyleSheet | null {
 }
 
 /**
- * The class of the rule with these declarations (CSS property names, as `setProperty` takes them),
- * made the first time it is asked for. A value the browser does not take is left out, as an
- * inline style would leave it out.
+ * The class of the rule that `clave` names within `prefijo`: made the first time it is asked
+ * for, from the declarations (CSS property names, as `setProperty` takes them) that
+ * `declaraciones` builds then; later calls with the same key build nothing. A value the browser
+ * does not take is left out, as an inline style would leave it out.
  */
-export function claseDeReglas(prefijo: string, declaraciones: Declaraciones): string {
-  const hoja = hojaPropia();
-  const clave = `${prefijo}\n${declaraciones.map(([p, v]) => `${p}:${v}`).join('\n')}`;
-  const hecha = reglas.get(clave);
+export function claseDeReglas(prefijo: string, clave: string, declaraciones: () => Declaraciones): string {
+  const llave = `${prefijo}\n${clave}`;
+  const hecha = reglas.get(llave);
   if (hecha !== undefined) return hecha.clase;
-  const clase = `${prefijo}-${reglas.size}`;
-  reglas.set(clave, { clase, declaraciones });
-  if (hoja !== null) escribir(hoja, clase, declaraciones);
-  return clase;
+  const hoja = hojaPropia();
+  const regla = { clase: `${prefijo}-${reglas.size}`, declaraciones: declaraciones() };
+  reglas.set(llave, regla);
+  if (hoja !== null) escribir(hoja, regla.clase, regla.declaraciones);
+  return regla.clase;
 }
